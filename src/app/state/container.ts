@@ -1,0 +1,562 @@
+/**
+ * The app's provider container: named providers, notifiers with immutable state, keyed families,
+ * auto-disposal when the last listener leaves, and one root scope for the process.
+ *
+ * Providers are declarations; their values live in a container. Watching records a dependency:
+ * when a watched value changes, the dependent rebuilds (a notifier re-runs its build step).
+ */
+
+export type Listener<T> = (previous: T | undefined, next: T) => void;
+
+export interface ListenOptions {
+  fireImmediately?: boolean;
+}
+
+/** Anything a ref or a container can read: a provider or a provider's notifier view. */
+export interface Listenable<T> {
+  /** @internal */ readonly _element: ProviderBase<unknown>;
+  /** @internal */ _select(element: Element): T;
+}
+
+export interface Ref {
+  /** Reads the value and rebuilds this provider when it changes. */
+  watch<T>(listenable: Listenable<T>): T;
+  /** Reads the value once, without a dependency. */
+  read<T>(listenable: Listenable<T>): T;
+  /** Calls the listener on every change until this provider is disposed or rebuilt. */
+  listen<T>(listenable: Listenable<T>, listener: Listener<T>, options?: ListenOptions): () => void;
+  /** Runs when this provider is disposed or rebuilt. */
+  onDispose(callback: () => void): void;
+  /** Disposes a provider's value so the next read builds it afresh. */
+  invalidate(provider: ProviderBase<unknown>): void;
+  readonly container: ProviderContainer;
+}
+
+let deferDisposal: (check: () => void) => void = (check) => queueMicrotask(check);
+
+/** For tests that need disposal to happen at a point they control. */
+export function setDisposalScheduler(scheduler: (check: () => void) => void): void {
+  deferDisposal = scheduler;
+}
+
+export abstract class ProviderBase<T> implements Listenable<T> {
+  readonly keepAlive: boolean;
+  readonly name: string | undefined;
+
+  protected constructor(name: string | undefined, keepAlive: boolean) {
+    this.name = name;
+    this.keepAlive = keepAlive;
+  }
+
+  get _element(): ProviderBase<unknown> {
+    return this as ProviderBase<unknown>;
+  }
+
+  _select(element: Element): T {
+    return element.value as T;
+  }
+
+  /** @internal builds the first value of an element. */
+  abstract _create(element: Element): unknown;
+
+  /** @internal rebuilds after a dependency changed. */
+  abstract _rebuild(element: Element): void;
+
+  /** @internal tears down when disposed. */
+  _teardown(_element: Element): void {}
+
+  toString(): string {
+    return this.name ?? 'Provider';
+  }
+}
+
+/** A notifier holds one immutable state, replaced whole through `state`. */
+export abstract class Notifier<S> {
+  #element: Element | undefined;
+  #state: S | undefined;
+  #hasState = false;
+  #mounted = true;
+
+  /** The initial state; may read other providers through `ref`. */
+  abstract build(): S;
+
+  protected get ref(): Ref {
+    if (!this.#element) throw new Error(`${this.constructor.name}: ref used before the notifier was attached`);
+    return this.#element.ref;
+  }
+
+  /** False once the provider was disposed: async methods check it after each await. */
+  get mounted(): boolean {
+    return this.#mounted;
+  }
+
+  get state(): S {
+    if (!this.#hasState) throw new Error(`${this.constructor.name}: state read before build finished`);
+    return this.#state as S;
+  }
+
+  set state(next: S) {
+    if (!this.#mounted) return;
+    const previous = this.#state;
+    const had = this.#hasState;
+    this.#state = next;
+    this.#hasState = true;
+    if (had && !Object.is(previous, next)) this.#element?.notify(previous, next);
+  }
+
+  /** @internal */
+  _attach(element: Element): void {
+    this.#element = element;
+  }
+
+  /** @internal */
+  _runBuild(): void {
+    const first = !this.#hasState;
+    const previous = this.#state;
+    this.#state = this.build();
+    this.#hasState = true;
+    if (!first && !Object.is(previous, this.#state)) this.#element?.notify(previous, this.#state);
+  }
+
+  /** @internal */
+  _unmount(): void {
+    this.#mounted = false;
+  }
+}
+
+/** A notifier of a family: `arg` is the member's argument, set before `build` runs. */
+export abstract class FamilyNotifier<S, A> extends Notifier<S> {
+  #arg: A | undefined;
+
+  get arg(): A {
+    return this.#arg as A;
+  }
+
+  /** @internal */
+  _setArg(arg: A): void {
+    this.#arg = arg;
+  }
+}
+
+class NotifierView<N> implements Listenable<N> {
+  constructor(readonly provider: ProviderBase<unknown>) {}
+  get _element(): ProviderBase<unknown> {
+    return this.provider;
+  }
+  _select(element: Element): N {
+    return element.notifier as N;
+  }
+}
+
+export interface ProviderOptions {
+  keepAlive?: boolean;
+}
+
+export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> {
+  /** The notifier itself, for calling its methods. */
+  readonly notifier: Listenable<N>;
+
+  constructor(
+    name: string,
+    private readonly create: () => N,
+    keepAlive: boolean,
+    private readonly prepare?: (notifier: N) => void,
+  ) {
+    super(name, keepAlive);
+    this.notifier = new NotifierView<N>(this as ProviderBase<unknown>);
+  }
+
+  _create(element: Element): unknown {
+    const notifier = this.create();
+    this.prepare?.(notifier);
+    notifier._attach(element);
+    element.notifier = notifier;
+    notifier._runBuild();
+    return notifier.state;
+  }
+
+  _rebuild(element: Element): void {
+    (element.notifier as N)._runBuild();
+  }
+
+  override _select(element: Element): S {
+    return (element.notifier as N).state;
+  }
+
+  override _teardown(element: Element): void {
+    (element.notifier as N)._unmount();
+  }
+}
+
+/** A provider whose value is computed from other providers (services, derived values). */
+export class ValueProvider<T> extends ProviderBase<T> {
+  constructor(
+    name: string | undefined,
+    private readonly compute: (ref: Ref) => T,
+    keepAlive: boolean,
+  ) {
+    super(name, keepAlive);
+  }
+
+  _create(element: Element): unknown {
+    return this.compute(element.ref);
+  }
+
+  _rebuild(element: Element): void {
+    const previous = element.value;
+    element.value = this.compute(element.ref);
+    if (!Object.is(previous, element.value)) element.notify(previous, element.value);
+  }
+}
+
+export type AsyncValue<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly value: T }
+  | { readonly status: 'error'; readonly error: unknown };
+
+/** A provider whose value is the outcome of a promise. */
+export class FutureProvider<T> extends ProviderBase<AsyncValue<T>> {
+  /** The promise itself. */
+  readonly future: Listenable<Promise<T>>;
+
+  constructor(
+    name: string | undefined,
+    private readonly compute: (ref: Ref) => Promise<T>,
+    keepAlive: boolean,
+  ) {
+    super(name, keepAlive);
+    const self = this as ProviderBase<unknown>;
+    this.future = {
+      get _element() {
+        return self;
+      },
+      _select: (element: Element) => element.extra as Promise<T>,
+    };
+  }
+
+  _create(element: Element): unknown {
+    this.start(element);
+    return { status: 'loading' } satisfies AsyncValue<T>;
+  }
+
+  _rebuild(element: Element): void {
+    this.start(element);
+    element.setValue({ status: 'loading' });
+  }
+
+  private start(element: Element): void {
+    const generation = ++element.generation;
+    const promise = Promise.resolve().then(() => this.compute(element.ref));
+    element.extra = promise;
+    promise.then(
+      (value) => {
+        if (!element.disposed && element.generation === generation) element.setValue({ status: 'data', value });
+      },
+      (error: unknown) => {
+        if (!element.disposed && element.generation === generation) element.setValue({ status: 'error', error });
+      },
+    );
+  }
+}
+
+/** The live value of one provider in one container. */
+export class Element {
+  value: unknown;
+  notifier: unknown;
+  extra: unknown;
+  generation = 0;
+  disposed = false;
+  readonly ref: Ref;
+
+  private readonly listeners = new Set<Listener<unknown>>();
+  private readonly dependencies = new Map<Element, () => void>();
+  /** @internal */ readonly dependents = new Set<Element>();
+  private disposers: (() => void)[] = [];
+  private ownSubscriptions: (() => void)[] = [];
+  private building = false;
+  private disposalPending = false;
+
+  constructor(
+    readonly provider: ProviderBase<unknown>,
+    readonly container: ProviderContainer,
+  ) {
+    this.ref = {
+      container,
+      watch: (listenable) => this.watch(listenable),
+      read: (listenable) => container.read(listenable),
+      listen: (listenable, listener, options) => {
+        const stop = container.listen(listenable, listener, options);
+        this.ownSubscriptions.push(stop);
+        return stop;
+      },
+      onDispose: (callback) => {
+        this.disposers.push(callback);
+      },
+      invalidate: (provider) => container.invalidate(provider),
+    };
+  }
+
+  mount(): void {
+    this.building = true;
+    try {
+      this.value = this.provider._create(this);
+    } finally {
+      this.building = false;
+    }
+  }
+
+  private watch<T>(listenable: Listenable<T>): T {
+    const dependency = this.container._elementFor(listenable._element);
+    if (!this.dependencies.has(dependency)) {
+      dependency.dependents.add(this);
+      const stop = dependency.addListener(() => this._dependencyChanged());
+      this.dependencies.set(dependency, stop);
+    }
+    return listenable._select(dependency);
+  }
+
+  /** @internal */
+  _dependencyChanged(): void {
+    if (this.disposed || this.building) return;
+    this.runDisposers();
+    this.dropDependencies();
+    this.building = true;
+    try {
+      this.provider._rebuild(this);
+    } finally {
+      this.building = false;
+    }
+  }
+
+  setValue(next: unknown): void {
+    const previous = this.value;
+    this.value = next;
+    if (!Object.is(previous, next)) this.notify(previous, next);
+  }
+
+  notify(previous: unknown, next: unknown): void {
+    if (this.provider instanceof NotifierProvider) this.value = next;
+    for (const listener of [...this.listeners]) {
+      if (this.listeners.has(listener)) listener(previous, next);
+    }
+  }
+
+  addListener(listener: Listener<unknown>): () => void {
+    this.listeners.add(listener);
+    let active = true;
+    return () => {
+      if (!active) return;
+      active = false;
+      this.listeners.delete(listener);
+      this.scheduleDisposalCheck();
+    };
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  /** Auto-disposed providers go once nothing listens; deferred so a remount in the same tick keeps them. */
+  scheduleDisposalCheck(): void {
+    if (this.provider.keepAlive || this.disposed || this.disposalPending) return;
+    this.disposalPending = true;
+    deferDisposal(() => {
+      this.disposalPending = false;
+      if (!this.disposed && this.listeners.size === 0 && !this.container._isHeld(this)) this.container._dispose(this);
+    });
+  }
+
+  private runDisposers(): void {
+    const disposers = this.disposers;
+    this.disposers = [];
+    for (const stop of this.ownSubscriptions.splice(0)) stop();
+    for (const dispose of disposers) dispose();
+  }
+
+  private dropDependencies(): void {
+    for (const [dependency, stop] of this.dependencies) {
+      dependency.dependents.delete(this);
+      stop();
+    }
+    this.dependencies.clear();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.runDisposers();
+    this.provider._teardown(this);
+    this.dropDependencies();
+    this.listeners.clear();
+  }
+}
+
+/** Holds the values of providers. The app has one, `rootContainer`; tests make their own. */
+export class ProviderContainer {
+  private readonly elements = new Map<ProviderBase<unknown>, Element>();
+  private readonly holds = new Map<Element, number>();
+
+  read<T>(listenable: Listenable<T>): T {
+    const element = this._elementFor(listenable._element);
+    const value = listenable._select(element);
+    if (!element.hasListeners) element.scheduleDisposalCheck();
+    return value;
+  }
+
+  listen<T>(listenable: Listenable<T>, listener: Listener<T>, options: ListenOptions = {}): () => void {
+    const element = this._elementFor(listenable._element);
+    let last = listenable._select(element);
+    const stop = element.addListener(() => {
+      const next = listenable._select(element);
+      if (Object.is(next, last)) return;
+      const previous = last;
+      last = next;
+      listener(previous, next);
+    });
+    if (options.fireImmediately) listener(undefined, last);
+    return stop;
+  }
+
+  /**
+   * Keeps an auto-disposed provider alive for a while without listening: a view reads during render
+   * and only subscribes once it is committed.
+   */
+  hold(provider: ProviderBase<unknown>, milliseconds: number): void {
+    const element = this._elementFor(provider);
+    this.holds.set(element, (this.holds.get(element) ?? 0) + 1);
+    setTimeout(() => {
+      const count = (this.holds.get(element) ?? 1) - 1;
+      if (count <= 0) this.holds.delete(element);
+      else this.holds.set(element, count);
+      if (!element.hasListeners) element.scheduleDisposalCheck();
+    }, milliseconds);
+  }
+
+  /** Whether a value exists for the provider right now (for diagnostics and tests). */
+  exists(provider: ProviderBase<unknown>): boolean {
+    return this.elements.has(provider);
+  }
+
+  invalidate(provider: ProviderBase<unknown>): void {
+    const element = this.elements.get(provider);
+    if (!element) return;
+    this.elements.delete(provider);
+    element.dispose();
+    // Watchers of the old value rebuild against a fresh one.
+    for (const dependent of [...element.dependents]) dependent._dependencyChanged();
+  }
+
+  /** Disposes every value; the container is unusable afterwards. */
+  dispose(): void {
+    for (const element of [...this.elements.values()]) element.dispose();
+    this.elements.clear();
+  }
+
+  /** @internal */
+  _isHeld(element: Element): boolean {
+    return this.holds.has(element);
+  }
+
+  /** @internal */
+  _elementFor(provider: ProviderBase<unknown>): Element {
+    let element = this.elements.get(provider);
+    if (!element) {
+      element = new Element(provider, this);
+      this.elements.set(provider, element);
+      try {
+        element.mount();
+      } catch (error) {
+        this.elements.delete(provider);
+        throw error;
+      }
+    }
+    return element;
+  }
+
+  /** @internal */
+  _dispose(element: Element): void {
+    if (this.elements.get(element.provider) === element) this.elements.delete(element.provider);
+    element.dispose();
+  }
+}
+
+/** The one root scope of the app. */
+export const rootContainer = new ProviderContainer();
+
+export function notifierProvider<N extends Notifier<S>, S = N extends Notifier<infer X> ? X : never>(
+  name: string,
+  create: () => N,
+  options: ProviderOptions = {},
+): NotifierProvider<N, S> {
+  return new NotifierProvider<N, S>(name, create, options.keepAlive ?? false);
+}
+
+export interface Family<A, N extends FamilyNotifier<S, A>, S> {
+  (arg: A): NotifierProvider<N, S>;
+  readonly name: string;
+}
+
+/** A stable text for a family argument: equal arguments give equal keys. */
+export function familyKey(arg: unknown): string {
+  if (arg === null || typeof arg !== 'object') return `${typeof arg}:${String(arg)}`;
+  if (Array.isArray(arg)) return `[${arg.map(familyKey).join(',')}]`;
+  const entries = Object.keys(arg as object)
+    .sort()
+    .map((key) => `${JSON.stringify(key)}:${familyKey((arg as Record<string, unknown>)[key])}`);
+  return `{${entries.join(',')}}`;
+}
+
+function argumentText(arg: unknown): string {
+  if (Array.isArray(arg)) return `(${arg.map((item) => String(item)).join(', ')})`;
+  if (arg !== null && typeof arg === 'object' && arg.toString === Object.prototype.toString) {
+    return `(${Object.values(arg)
+      .map((item) => String(item))
+      .join(', ')})`;
+  }
+  return `(${String(arg)})`;
+}
+
+/**
+ * A notifier provider keyed by an argument. Members with equal arguments are the same provider;
+ * a member's name is the family's name followed by its argument in parentheses.
+ */
+export function familyProvider<A, N extends FamilyNotifier<S, A>, S = N extends Notifier<infer X> ? X : never>(
+  name: string,
+  create: (arg: A) => N,
+  options: ProviderOptions = {},
+): Family<A, N, S> {
+  const members = new Map<string, NotifierProvider<N, S>>();
+  const family = (arg: A): NotifierProvider<N, S> => {
+    const key = familyKey(arg);
+    let member = members.get(key);
+    if (!member) {
+      member = new NotifierProvider<N, S>(
+        `${name}${argumentText(arg)}`,
+        () => create(arg),
+        options.keepAlive ?? false,
+        (notifier) => notifier._setArg(arg),
+      );
+      members.set(key, member);
+    }
+    return member;
+  };
+  Object.defineProperty(family, 'name', { value: name });
+  return family as Family<A, N, S>;
+}
+
+export interface ValueProviderOptions {
+  name?: string;
+  /** Plain providers live for the process unless told otherwise. */
+  keepAlive?: boolean;
+}
+
+export function provider<T>(compute: (ref: Ref) => T, options: ValueProviderOptions = {}): ValueProvider<T> {
+  return new ValueProvider<T>(options.name, compute, options.keepAlive ?? true);
+}
+
+export function futureProvider<T>(
+  compute: (ref: Ref) => Promise<T>,
+  options: ValueProviderOptions = {},
+): FutureProvider<T> {
+  return new FutureProvider<T>(options.name, compute, options.keepAlive ?? true);
+}

@@ -1,0 +1,17 @@
+export {
+  Notifier,
+  FamilyNotifier,
+  NotifierProvider,
+  ValueProvider,
+  FutureProvider,
+  ProviderBase,
+  ProviderContainer,
+  rootContainer,
+  notifierProvider,
+  familyProvider,
+  provider,
+  futureProvider,
+  familyKey,
+  setDisposalScheduler,
+} from './container';
+export type { AsyncValue, Family, Listenable, Listener, ListenOptions, ProviderOptions, Ref } from './container';

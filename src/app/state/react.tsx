@@ -1,0 +1,55 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { rootContainer, type Listenable, type Listener, type ProviderContainer } from './container';
+
+const ContainerContext = createContext<ProviderContainer>(rootContainer);
+
+/** Makes a container the scope of the views below; the app runs under `rootContainer`. */
+export function ProviderScope({
+  container = rootContainer,
+  children,
+}: {
+  container?: ProviderContainer;
+  children: ReactNode;
+}) {
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
+
+export function useProviderContainer(): ProviderContainer {
+  return useContext(ContainerContext);
+}
+
+// A view reads while rendering but subscribes only after commit; the hold bridges that gap.
+const RENDER_HOLD_MS = 1000;
+
+/** The provider's current value; the view re-renders whenever it is replaced. */
+export function useWatch<T>(listenable: Listenable<T>): T {
+  const container = useProviderContainer();
+  const held = useRef<unknown>(null);
+  if (held.current !== listenable._element) {
+    held.current = listenable._element;
+    container.hold(listenable._element, RENDER_HOLD_MS);
+  }
+  return useSyncExternalStore(
+    (onChange) => container.listen(listenable, onChange),
+    () => container.read(listenable),
+    () => container.read(listenable),
+  );
+}
+
+/** The provider's notifier, kept alive while the view is mounted. */
+export function useNotifier<N>(listenable: { readonly notifier: Listenable<N> }): N {
+  return useWatch(listenable.notifier);
+}
+
+/** Calls the listener on every change of the provider while the view is mounted. */
+export function useListen<T>(listenable: Listenable<T>, listener: Listener<T>): void {
+  const container = useProviderContainer();
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(
+    () => container.listen(listenable, (previous, next) => latest.current(previous, next)),
+    [container, listenable],
+  );
+}
