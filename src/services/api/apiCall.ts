@@ -1,0 +1,33 @@
+import type { HttpResponse } from '@/services/net/http';
+import { TransportError } from '@/services/net/transportError';
+import type { ApiErrorMapper } from './apiErrors';
+import { ApiResponse } from './apiResponse';
+import type { JsonObject, JsonValue } from './json';
+import { expectObject } from './json';
+
+/**
+ * The shape every API service function shares: send, take the reply body as a JSON object and read it;
+ * a failed exchange goes through the service's error mapper, any other failure gives
+ * `operation` + "失败: " + its text. Never throws.
+ */
+export async function apiCall<T>(
+  operation: string,
+  mapError: ApiErrorMapper,
+  send: () => Promise<HttpResponse>,
+  read: (body: JsonObject) => ApiResponse<T>,
+): Promise<ApiResponse<T>> {
+  try {
+    const response = await send();
+    return read(expectObject(response.data));
+  } catch (error) {
+    if (error instanceof TransportError) return mapError<T>(error);
+    return ApiResponse.failure(`${operation}失败: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Success with the payload built from "data", or the format failure when "data" is missing or null. */
+export function fromData<T>(operation: string, body: JsonObject, build: (data: JsonValue) => T): ApiResponse<T> {
+  const data = body.data;
+  if (data === undefined || data === null) return ApiResponse.failure(`${operation}失败: 数据格式错误`);
+  return ApiResponse.ok(build(data));
+}

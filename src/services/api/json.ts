@@ -1,0 +1,72 @@
+import type { JsonObject, JsonValue } from '@/services/net/json';
+import { isJsonObject } from '@/services/net/json';
+
+export type { JsonObject, JsonValue };
+export { isJsonObject };
+
+/** A reply member of the wrong type or missing; its message is the text service functions show after "失败: ". */
+export class JsonFormatError extends Error {
+  override readonly name = 'JsonFormatError';
+}
+
+interface Kind<T> {
+  readonly label: string;
+  readonly test: (value: JsonValue) => value is JsonValue & T;
+}
+
+const kinds = {
+  int: { label: '整数', test: (v): v is number => typeof v === 'number' && Number.isInteger(v) } as Kind<number>,
+  number: { label: '数字', test: (v): v is number => typeof v === 'number' } as Kind<number>,
+  string: { label: '文本', test: (v): v is string => typeof v === 'string' } as Kind<string>,
+  bool: { label: '布尔值', test: (v): v is boolean => typeof v === 'boolean' } as Kind<boolean>,
+  object: { label: '对象', test: (v): v is JsonObject => isJsonObject(v) } as Kind<JsonObject>,
+  list: { label: '列表', test: (v): v is JsonValue[] => Array.isArray(v) } as Kind<JsonValue[]>,
+};
+
+/** What a value is, in the words of the failure texts. */
+export function jsonTypeName(value: unknown): string {
+  if (value === null || value === undefined) return '空值';
+  if (typeof value === 'number') return Number.isInteger(value) ? '整数' : '数字';
+  if (typeof value === 'string') return '文本';
+  if (typeof value === 'boolean') return '布尔值';
+  if (Array.isArray(value)) return '列表';
+  return isJsonObject(value) ? '对象' : typeof value;
+}
+
+/** The value as a JSON object, or a failure naming what it is instead. */
+export function expectObject(value: unknown, what = '回复'): JsonObject {
+  if (isJsonObject(value)) return value;
+  throw new JsonFormatError(`${what}应为对象，实际为${jsonTypeName(value)}`);
+}
+
+function optional<T>(kind: Kind<T>) {
+  return (object: JsonObject, key: string): T | null => {
+    const value = object[key];
+    if (value === undefined || value === null) return null;
+    if (kind.test(value)) return value;
+    throw new JsonFormatError(`"${key}" 应为${kind.label}，实际为${jsonTypeName(value)}`);
+  };
+}
+
+function required<T>(kind: Kind<T>) {
+  const read = optional(kind);
+  return (object: JsonObject, key: string): T => {
+    const value = read(object, key);
+    if (value === null) throw new JsonFormatError(`缺少 "${key}"`);
+    return value;
+  };
+}
+
+/** Readers of one member: the optional ones give null for a missing or null member; all fail on a wrong type. */
+export const readInt = required(kinds.int);
+export const readOptionalInt = optional(kinds.int);
+export const readNumber = required(kinds.number);
+export const readOptionalNumber = optional(kinds.number);
+export const readString = required(kinds.string);
+export const readOptionalString = optional(kinds.string);
+export const readBool = required(kinds.bool);
+export const readOptionalBool = optional(kinds.bool);
+export const readObject = required(kinds.object);
+export const readOptionalObject = optional(kinds.object);
+export const readList = required(kinds.list);
+export const readOptionalList = optional(kinds.list);

@@ -1,0 +1,170 @@
+import type { HttpMethod, HttpRequest, HttpResponse, QueryParameters, RequestBody, ResponseType, Timeouts } from './http';
+import { requestUrl } from './http';
+import type { Transport } from './transport';
+import { TransportError } from './transportError';
+
+type Outcome<T> =
+  | { readonly kind: 'next'; readonly value: T }
+  | { readonly kind: 'resolve'; readonly response: HttpResponse }
+  | { readonly kind: 'reject'; readonly error: TransportError };
+
+/**
+ * How a step finishes its part of an exchange, exactly once: pass the value on to the next step, end the
+ * exchange with a response, or end it with an error.
+ */
+export class StepHandler<T> {
+  readonly outcome: Promise<Outcome<T>>;
+  private settle!: (outcome: Outcome<T>) => void;
+  private finished = false;
+
+  constructor() {
+    this.outcome = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  get isFinished(): boolean {
+    return this.finished;
+  }
+
+  next(value: T): void {
+    this.finish({ kind: 'next', value });
+  }
+
+  resolve(response: HttpResponse): void {
+    this.finish({ kind: 'resolve', response });
+  }
+
+  reject(error: TransportError): void {
+    this.finish({ kind: 'reject', error });
+  }
+
+  private finish(outcome: Outcome<T>): void {
+    if (this.finished) throw new Error('A step handler was finished twice');
+    this.finished = true;
+    this.settle(outcome);
+  }
+}
+
+/** One step of the chain; a missing part passes its value on unchanged. */
+export interface Interceptor {
+  onRequest?(request: HttpRequest, handler: StepHandler<HttpRequest>): void | Promise<void>;
+  onResponse?(response: HttpResponse, handler: StepHandler<HttpResponse>): void | Promise<void>;
+  onError?(error: TransportError, handler: StepHandler<TransportError>): void | Promise<void>;
+}
+
+export interface HttpClientOptions {
+  readonly baseUrl: string;
+  readonly transport: Transport;
+  readonly timeouts: Timeouts;
+  readonly defaultHeaders: Readonly<Record<string, string>>;
+}
+
+export interface RequestOptions {
+  readonly query?: QueryParameters;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly responseType?: ResponseType;
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * The HTTP client: every request runs the request steps in order, goes out through the transport, and its
+ * reply runs the response steps (status 200 to 299) or the error steps (any failure) in the same order.
+ */
+export class HttpClient {
+  constructor(
+    readonly options: HttpClientOptions,
+    private readonly steps: readonly Interceptor[],
+  ) {}
+
+  get(path: string, options?: RequestOptions): Promise<HttpResponse> {
+    return this.fetch(this.request('GET', path, undefined, options));
+  }
+
+  post(path: string, body?: RequestBody, options?: RequestOptions): Promise<HttpResponse> {
+    return this.fetch(this.request('POST', path, body, options));
+  }
+
+  put(path: string, body?: RequestBody, options?: RequestOptions): Promise<HttpResponse> {
+    return this.fetch(this.request('PUT', path, body, options));
+  }
+
+  delete(path: string, body?: RequestBody, options?: RequestOptions): Promise<HttpResponse> {
+    return this.fetch(this.request('DELETE', path, body, options));
+  }
+
+  request(method: HttpMethod, path: string, body?: RequestBody, options: RequestOptions = {}): HttpRequest {
+    return {
+      method,
+      path,
+      query: options.query ?? {},
+      headers: { ...this.options.defaultHeaders, ...options.headers },
+      body,
+      responseType: options.responseType ?? 'json',
+      signal: options.signal,
+      resent: false,
+    };
+  }
+
+  /** Where a request goes; steps use it to tell the service's own origin from others. */
+  urlOf(request: HttpRequest): URL {
+    return requestUrl(this.options.baseUrl, request);
+  }
+
+  /** Sends a request through the whole chain; also how a stored request is sent again. */
+  async fetch(request: HttpRequest): Promise<HttpResponse> {
+    let current: HttpRequest = { ...request, wireBody: undefined };
+    for (const step of this.steps) {
+      if (!step.onRequest) continue;
+      const outcome = await runStep(step.onRequest.bind(step), current, current);
+      if (outcome.kind === 'resolve') return outcome.response;
+      if (outcome.kind === 'reject') throw outcome.error;
+      current = outcome.value;
+    }
+
+    let response: HttpResponse;
+    try {
+      response = await this.options.transport.send(current, this.urlOf(current), this.options.timeouts);
+    } catch (error) {
+      return this.failed(TransportError.from(error, current));
+    }
+    if (response.status < 200 || response.status > 299) {
+      if (response.data instanceof ReadableStream) void response.data.cancel().catch(() => undefined);
+      return this.failed(TransportError.badStatus(response));
+    }
+
+    for (const step of this.steps) {
+      if (!step.onResponse) continue;
+      const outcome = await runStep(step.onResponse.bind(step), response, current);
+      if (outcome.kind === 'resolve') return outcome.response;
+      if (outcome.kind === 'reject') throw outcome.error;
+      response = outcome.value;
+    }
+    return response;
+  }
+
+  private async failed(error: TransportError): Promise<HttpResponse> {
+    let current = error;
+    for (const step of this.steps) {
+      if (!step.onError) continue;
+      const outcome = await runStep(step.onError.bind(step), current, current.request);
+      if (outcome.kind === 'resolve') return outcome.response;
+      if (outcome.kind === 'reject') throw outcome.error;
+      current = outcome.value;
+    }
+    throw current;
+  }
+}
+
+/** Runs one step and waits for its handler; a step that throws before finishing ends the exchange with that error. */
+async function runStep<T>(
+  step: (value: T, handler: StepHandler<T>) => void | Promise<void>,
+  value: T,
+  request: HttpRequest,
+): Promise<Outcome<T>> {
+  const handler = new StepHandler<T>();
+  try {
+    await step(value, handler);
+  } catch (error) {
+    if (!handler.isFinished) handler.reject(TransportError.from(error, request));
+  }
+  return handler.outcome;
+}
