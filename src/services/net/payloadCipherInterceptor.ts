@@ -2,7 +2,7 @@ import type { HttpRequest, HttpResponse } from './http';
 import type { Interceptor, StepHandler } from './httpClient';
 import type { JsonObject } from './json';
 import { isJsonObject } from './json';
-import { PayloadCipher, isCipherExemptPath, isEncryptedEnvelope } from './payloadCipher';
+import { type PayloadCipher, isCipherExemptPath, isEncryptedEnvelope } from './payloadCipher';
 import { TransportError } from './transportError';
 
 export type DiagnosticLog = (message: string) => void;
