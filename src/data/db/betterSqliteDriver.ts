@@ -1,0 +1,79 @@
+import Database from 'better-sqlite3';
+import { SqlError, type SqlDriver, type SqlParam, type SqlRow, type StepResult, type WriteStep } from './sql';
+import { executeRequest, notAReadStatement, type SqlEngine } from './sqlEngine';
+
+/** The Node driver (tests and tools): better-sqlite3 on a real file, opened at the first statement. */
+export class BetterSqliteDriver implements SqlDriver {
+  private engine: SqlEngine | undefined;
+
+  constructor(private readonly file: string) {}
+
+  select(sql: string, params: readonly SqlParam[]): Promise<SqlRow[]> {
+    return this.execute(() => executeRequest(this.open(), { kind: 'select', sql, params }) as SqlRow[]);
+  }
+
+  write(steps: readonly WriteStep[]): Promise<StepResult[]> {
+    return this.execute(() => executeRequest(this.open(), { kind: 'write', steps }) as StepResult[]);
+  }
+
+  async close(): Promise<void> {
+    this.engine?.close();
+    this.engine = undefined;
+  }
+
+  // Statements run at the call, so the order of calls is the order of execution.
+  private execute<T>(work: () => T): Promise<T> {
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  private open(): SqlEngine {
+    this.engine ??= guarded(() => betterSqliteEngine(new Database(this.file)));
+    return this.engine;
+  }
+}
+
+export function betterSqliteEngine(db: Database.Database): SqlEngine {
+  return {
+    all: (sql, params) =>
+      guarded(() => {
+        const statement = db.prepare(sql);
+        if (!statement.reader || !statement.readonly) throw notAReadStatement(sql);
+        return statement.all(...params) as SqlRow[];
+      }),
+    run: (sql, rows) => guarded(() => runSteps(sql, rows)),
+    exec: (sql) => guarded(() => db.exec(sql)),
+    inTransaction: () => db.inTransaction,
+    close: () => db.close(),
+  };
+
+  function runSteps(sql: string, rows: readonly (readonly SqlParam[])[]): StepResult {
+    const statement = db.prepare(sql);
+    let changes = 0;
+    let lastInsertRowid: number | bigint | undefined;
+    for (const params of rows) {
+      const result = statement.run(...params);
+      changes += result.changes;
+      lastInsertRowid = result.lastInsertRowid;
+    }
+    lastInsertRowid ??= (db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id;
+    return { changes, lastInsertRowid: Number(lastInsertRowid) };
+  }
+}
+
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw toSqlError(error);
+  }
+}
+
+function toSqlError(error: unknown): SqlError {
+  if (error instanceof SqlError) return error;
+  if (error instanceof Database.SqliteError) return new SqlError(error.message, error.code);
+  return new SqlError(error instanceof Error ? error.message : String(error));
+}

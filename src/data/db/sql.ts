@@ -1,0 +1,63 @@
+/**
+ * The SQL port: what the database layer asks of a SQLite driver. Both drivers (the WASM build in a worker
+ * for the browser, better-sqlite3 for Node tests) run exactly the same SQL through it.
+ */
+
+/** A value bound to a `?` placeholder. Booleans are written as 0 or 1 by the row mappings. */
+export type SqlParam = string | number | null;
+
+/** A value read from a result column. */
+export type SqlValue = string | number | Uint8Array | null;
+
+/** One result row: column name to value (a later column of the same name wins). */
+export type SqlRow = Record<string, SqlValue>;
+
+/**
+ * One statement of a write unit, run once per parameter list with one prepared statement.
+ * `requireChanges` fails the whole unit with that message when the statement changed no row.
+ */
+export interface WriteStep {
+  readonly sql: string;
+  readonly rows: readonly (readonly SqlParam[])[];
+  readonly requireChanges?: string;
+}
+
+export interface StepResult {
+  /** Rows changed by every run of the statement together. */
+  readonly changes: number;
+  /** The row id of the last row inserted on the connection after the step. */
+  readonly lastInsertRowid: number;
+}
+
+export type SqlRequest =
+  | { readonly kind: 'select'; readonly sql: string; readonly params: readonly SqlParam[] }
+  | { readonly kind: 'write'; readonly steps: readonly WriteStep[] };
+
+export interface SqlDriver {
+  /** Rows of one read-only statement. Anything that writes is refused: writes go through `write`. */
+  select(sql: string, params: readonly SqlParam[]): Promise<SqlRow[]>;
+  /** Runs the steps in order in one transaction: all of them take effect or none. */
+  write(steps: readonly WriteStep[]): Promise<StepResult[]>;
+  close(): Promise<void>;
+}
+
+/** A failed statement; `code` is SQLite's extended result code name when known ("SQLITE_CONSTRAINT_CHECK"). */
+export class SqlError extends Error {
+  override readonly name = 'SqlError';
+  readonly code: string | undefined;
+
+  constructor(message: string, code?: string) {
+    super(message);
+    this.code = code;
+  }
+}
+
+/** A statement run once with the given parameters. */
+export function step(sql: string, ...params: SqlParam[]): WriteStep {
+  return { sql, rows: [params] };
+}
+
+/** A statement stepped once per parameter list, all with one prepared statement. */
+export function bulkStep(sql: string, rows: readonly (readonly SqlParam[])[]): WriteStep {
+  return { sql, rows };
+}

@@ -1,0 +1,28 @@
+import { DATABASE_FILE } from './schema';
+import type { SqlEngine } from './sqlEngine';
+import { wasmEngine } from './wasmEngine';
+import { createWorkerHost, type WorkerReply, type WorkerRequest } from './workerProtocol';
+
+/** The database worker: SQLite's WASM build on the origin-private file system, loaded at the first request. */
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+async function openBrowserEngine(): Promise<SqlEngine> {
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  const sqlite3 = await sqlite3InitModule();
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({});
+    return wasmEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`));
+  } catch (error) {
+    // Without OPFS (an old browser, a private window, another tab holding the pool) the app still runs.
+    console.warn('[db] OPFS storage is unavailable; this run keeps its data in memory only.', error);
+    return wasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  }
+}
+
+const handle = createWorkerHost(openBrowserEngine, (message) => scope.postMessage(message));
+scope.onmessage = (event) => handle(event.data);

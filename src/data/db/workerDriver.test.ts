@@ -1,0 +1,68 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import { step } from './sql';
+import type { SqlEngine } from './sqlEngine';
+import { wasmEngine } from './wasmEngine';
+import { WorkerSqlDriver, type WorkerPort } from './workerDriver';
+import { createWorkerHost, type WorkerReply } from './workerProtocol';
+
+const sqlite3 = await sqlite3InitModule();
+const memoryEngine = async (): Promise<SqlEngine> => wasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+
+/** A worker in the same thread: messages are cloned and delivered asynchronously, as between threads. */
+function fakeWorker(openEngine: () => Promise<SqlEngine>) {
+  const listeners: Record<string, ((event: never) => void)[]> = { message: [], error: [], messageerror: [] };
+  const emit = (type: string, event: unknown) => listeners[type].forEach((l) => l(event as never));
+  const handle = createWorkerHost(openEngine, (reply: WorkerReply) =>
+    setTimeout(() => emit('message', { data: structuredClone(reply) })),
+  );
+  let terminated = false;
+  const port: WorkerPort = {
+    postMessage: (message) => setTimeout(() => !terminated && handle(structuredClone(message))),
+    addEventListener: (type: string, listener: (event: never) => void) => listeners[type].push(listener),
+    terminate: () => (terminated = true),
+  };
+  return { port, crash: (message: string) => emit('error', { message }), isTerminated: () => terminated };
+}
+
+describe('WorkerSqlDriver', () => {
+  it('runs the requests in the order sent and carries results and error codes back', async () => {
+    const worker = fakeWorker(memoryEngine);
+    const driver = new WorkerSqlDriver(() => worker.port);
+    const created = driver.write([step('CREATE TABLE "t" ("b" INTEGER NULL CHECK ("b" IN (0, 1)))')]);
+    const inserted = driver.write([step('INSERT INTO "t" ("b") VALUES (?)', 1)]);
+    const refused = driver.write([step('INSERT INTO "t" ("b") VALUES (?)', 2)]);
+    const read = driver.select('SELECT "b" FROM "t"', []);
+
+    await expect(created).resolves.toEqual([{ changes: 0, lastInsertRowid: 0 }]);
+    await expect(inserted).resolves.toEqual([{ changes: 1, lastInsertRowid: 1 }]);
+    await expect(refused).rejects.toMatchObject({ name: 'SqlError', code: 'SQLITE_CONSTRAINT_CHECK' });
+    await expect(read).resolves.toEqual([{ b: 1 }]);
+  });
+
+  it('fails the request whose opening failed and opens again at the next one', async () => {
+    let attempts = 0;
+    const worker = fakeWorker(async () => {
+      if (++attempts === 1) throw new Error('storage busy');
+      return memoryEngine();
+    });
+    const driver = new WorkerSqlDriver(() => worker.port);
+
+    await expect(driver.select('SELECT 1 AS one', [])).rejects.toThrow('storage busy');
+    await expect(driver.select('SELECT 1 AS one', [])).resolves.toEqual([{ one: 1 }]);
+  });
+
+  it('fails the waiting requests when the worker dies and starts a new worker for the next', async () => {
+    const workers = [fakeWorker(memoryEngine), fakeWorker(memoryEngine)];
+    let started = 0;
+    const driver = new WorkerSqlDriver(() => workers[started++].port);
+
+    const waiting = driver.select('SELECT 1 AS one', []);
+    workers[0].crash('out of memory');
+    await expect(waiting).rejects.toThrow('The database worker stopped: out of memory');
+    expect(workers[0].isTerminated()).toBe(true);
+
+    await expect(driver.select('SELECT 2 AS two', [])).resolves.toEqual([{ two: 2 }]);
+    expect(started).toBe(2);
+  });
+});

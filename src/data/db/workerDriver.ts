@@ -1,0 +1,97 @@
+import {
+  SqlError,
+  type SqlDriver,
+  type SqlParam,
+  type SqlRequest,
+  type SqlRow,
+  type StepResult,
+  type WriteStep,
+} from './sql';
+import type { SqlResponse } from './sqlEngine';
+import { fromWireError, type WorkerReply, type WorkerRequest } from './workerProtocol';
+
+/** What the driver needs of a worker; a test can hand in a fake. */
+export interface WorkerPort {
+  postMessage(message: WorkerRequest): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+function startDatabaseWorker(): WorkerPort {
+  if (typeof Worker === 'undefined') throw new SqlError('This environment has no Worker to run the database in');
+  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }) as WorkerPort;
+}
+
+interface Pending {
+  resolve(result: SqlResponse): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The browser driver: every request is one message to the database worker, which runs them in the order
+ * sent. The worker is started at the first request.
+ */
+export class WorkerSqlDriver implements SqlDriver {
+  private worker: WorkerPort | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(private readonly startWorker: () => WorkerPort = startDatabaseWorker) {}
+
+  select(sql: string, params: readonly SqlParam[]): Promise<SqlRow[]> {
+    return this.send({ kind: 'select', sql, params }) as Promise<SqlRow[]>;
+  }
+
+  write(steps: readonly WriteStep[]): Promise<StepResult[]> {
+    return this.send({ kind: 'write', steps }) as Promise<StepResult[]>;
+  }
+
+  async close(): Promise<void> {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.failAll(new SqlError('The database was closed'));
+  }
+
+  private send(request: SqlRequest): Promise<SqlResponse> {
+    return new Promise((resolve, reject) => {
+      const worker = this.ensureWorker();
+      const id = this.nextId++;
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, request });
+    });
+  }
+
+  private ensureWorker(): WorkerPort {
+    if (this.worker) return this.worker;
+    const worker = this.startWorker();
+    worker.addEventListener('message', (event) => this.settle(event.data));
+    // A worker that fails to load or crashes takes its requests with it; the next request starts a new one.
+    const lost = (event: Event) => {
+      if (this.worker !== worker) return;
+      worker.terminate();
+      this.worker = undefined;
+      const message = (event as Partial<ErrorEvent>).message;
+      const detail = message ? `: ${message}` : '';
+      this.failAll(new SqlError(`The database worker stopped${detail}`));
+    };
+    worker.addEventListener('error', lost);
+    worker.addEventListener('messageerror', lost);
+    this.worker = worker;
+    return worker;
+  }
+
+  private settle(reply: WorkerReply): void {
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply.result);
+    else pending.reject(fromWireError(reply.error));
+  }
+
+  private failAll(error: SqlError): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const { reject } of waiting) reject(error);
+  }
+}
