@@ -131,10 +131,10 @@ describe('opening the database file', () => {
   });
 
   it.each([
-    { from: 3, options: {} },
-    { from: 2, options: { sessions: true } },
-    { from: 1, options: {} },
-    { from: 3, options: { sessionId: true }, case: 'already holding session_id' },
+    { from: 3, options: {}, case: 'with messages' },
+    { from: 2, options: { sessions: true }, case: 'that has the sessions table' },
+    { from: 1, options: {}, case: 'with messages' },
+    { from: 3, options: { sessionId: true }, case: 'that already has session_id' },
   ])('upgrades a file of version $from $case', async ({ from, options }) => {
     const file = dir.file();
     oldFile(file, from, options);

@@ -1,0 +1,226 @@
+import { encodeEncMap, encodeEncString } from '@/app/util/storedValueCipher';
+import type { AppDatabase } from './appDatabase';
+import type { UserInfo } from './daos';
+import { errorinfos, jobfilters, practicestats, qoverviews, quesinfos, quote, todoinfos, uinfos } from './schema';
+import { bulkStep, type SqlParam, type SqlRow } from './sql';
+import { deleteStep, insertStep } from './statements';
+import {
+  Breezylog,
+  JobfiltersCompanion,
+  PracticestatsCompanion,
+  Qoverview,
+  type Breezysession,
+  type Jobfilter,
+} from './tables';
+import type { WatchQuery } from './watch';
+
+/** The title of a session until its first question names it. */
+export const NEW_SESSION_TITLE = '新会话';
+
+/** The chosen trade path: ids and names of levels 1 to 4; `lfourid` is the trade id. */
+export interface TradePath {
+  readonly loneid: string;
+  readonly lonename: string;
+  readonly ltwoid: string;
+  readonly ltwoname: string;
+  readonly lthreeid: string;
+  readonly lthreename: string;
+  readonly lfourid: string;
+  readonly lfourname: string;
+}
+
+export interface PracticeStatsValues {
+  readonly allcount: number;
+  readonly todocount: number;
+  readonly errcount: number;
+  readonly simcount: number;
+  readonly highestscore: number;
+  /** The average mock-exam score with two decimals. */
+  readonly rate: string;
+}
+
+/** One downloaded question as stored: its columns, and the payload kept encrypted in "data". */
+export interface QuesinfoSource {
+  readonly sqid: string | null;
+  readonly qtype: string | null;
+  readonly qnum: number | null;
+  readonly ecount: number | null;
+  readonly scount: number | null;
+  readonly difficulty: number | null;
+  readonly tradeId: string | null;
+  readonly payload: Readonly<Record<string, unknown>>;
+}
+
+export interface ChatLogInput {
+  readonly uid: string;
+  readonly sessionId: number;
+  /** The message's JSON text. */
+  readonly content: string;
+  readonly guide: string;
+  readonly isme: boolean;
+}
+
+/** The stored user with every empty field read as ''. */
+export type StoredUser = { readonly [K in keyof Required<UserInfo>]: string };
+
+/** The tables of the logged-in user, emptied at logout; the assistant's tables stay. */
+const userTables = [uinfos, quesinfos, errorinfos, todoinfos, jobfilters, qoverviews, practicestats] as const;
+
+const bankQuestionColumns = ['qid', 'sqid', 'qtype', 'qnum', 'ecount', 'scount', 'difficulty', 'trade_id', 'data'];
+
+// The overview row of the same unit: the table holds exactly that row once the unit has replaced it.
+const newestBankId = `(SELECT MAX(${quote('id')}) FROM ${quote(qoverviews.name)})`;
+
+const insertBankQuestion =
+  `INSERT INTO ${quote(quesinfos.name)} (${bankQuestionColumns.map(quote).join(', ')}) ` +
+  `VALUES (${newestBankId}, ${bankQuestionColumns
+    .slice(1)
+    .map(() => '?')
+    .join(', ')})`;
+
+/**
+ * The one handle on the local database that the rest of the app uses. Every replacement (delete, then
+ * insert) is one transaction: a failure keeps the previous rows and watchers never see the table empty
+ * in between. The tables' own operations are on the data-access objects of `db`.
+ */
+export class DbService {
+  constructor(readonly db: AppDatabase) {}
+
+  /** A read-only statement with bound values; rows are read by column name. */
+  select(sql: string, params: readonly SqlParam[] = []): Promise<SqlRow[]> {
+    return this.db.select(sql, params);
+  }
+
+  async loadStoredUser(): Promise<StoredUser | null> {
+    const row = await this.db.uinfosDao.firstRow();
+    if (!row) return null;
+    return {
+      uid: row.uid ?? '',
+      uname: row.uname ?? '',
+      tel: row.tel ?? '',
+      photo: row.photo ?? '',
+      shareid: row.shareid ?? '',
+    };
+  }
+
+  saveStoredUser(user: UserInfo): Promise<void> {
+    return this.db.uinfosDao.upsertUser(user);
+  }
+
+  /** Empties the seven tables of the user in one transaction. */
+  async clearLocalUserData(): Promise<void> {
+    await this.db.write(
+      userTables.map((t) => t.name),
+      userTables.map((t) => deleteStep(t)),
+    );
+  }
+
+  /** The stored trade path; fails when none is stored. */
+  async getTradePath(): Promise<Jobfilter> {
+    const path = await this.db.jobfiltersDao.firstRow();
+    if (!path) throw new Error('No trade path is stored');
+    return path;
+  }
+
+  watchTradePath(): WatchQuery<Jobfilter[]> {
+    return this.db.jobfiltersDao.watchAll();
+  }
+
+  async deleteTradePath(): Promise<void> {
+    await this.db.jobfiltersDao.deleteAll();
+  }
+
+  /** Replaces the stored trade path; gives the new row id. */
+  saveTradePath(path: TradePath): Promise<number> {
+    return this.db.jobfiltersDao.replace(new JobfiltersCompanion(path));
+  }
+
+  /**
+   * Replaces the stored bank, its overview row and all its questions, in one transaction; gives the new
+   * overview id, which every question's `qid` holds. The overview's `qmodel` is stored as the "ENC:"
+   * text of "Value(" + qmodel + ")", the questions' payloads as "ENC:" maps.
+   */
+  async replaceQuestionBank(overview: Qoverview, questions: readonly QuesinfoSource[]): Promise<number> {
+    const stored = new Qoverview({ ...overview.toJson(), qmodel: encodeEncString(`Value(${overview.qmodel ?? ''})`) });
+    const rows = questions.map((q) => [
+      q.sqid,
+      q.qtype,
+      q.qnum,
+      q.ecount,
+      q.scount,
+      q.difficulty,
+      q.tradeId,
+      encodeEncMap({ ...q.payload }),
+    ]);
+    const [, inserted] = await this.db.write(
+      [qoverviews.name, quesinfos.name],
+      [
+        deleteStep(qoverviews),
+        insertStep(qoverviews, stored),
+        deleteStep(quesinfos),
+        bulkStep(insertBankQuestion, rows),
+      ],
+    );
+    return inserted.lastInsertRowid;
+  }
+
+  replaceTodoinfos(trade: string, qids: readonly string[]): Promise<void> {
+    return this.db.todoinfosDao.replace(trade, qids);
+  }
+
+  replaceErrorinfos(trade: string, qids: readonly string[]): Promise<void> {
+    return this.db.errorinfosDao.replace(trade, qids);
+  }
+
+  savePracticeStats(values: PracticeStatsValues): Promise<void> {
+    return this.db.practicestatsDao.replace(new PracticestatsCompanion(values));
+  }
+
+  /** Sets todocount to allcount − n and errcount to 0; fails when no statistics row is stored. */
+  resetPracticeCountsAfterClear(n: number): Promise<number> {
+    return this.db.practicestatsDao.resetCountsAfterClear(n);
+  }
+
+  watchSessions(uid: string): WatchQuery<Breezysession[]> {
+    return this.db.breezysessionsDao.watchSessionsOf(uid);
+  }
+
+  listSessions(uid: string): Promise<Breezysession[]> {
+    return this.db.breezysessionsDao.sessionsOf(uid);
+  }
+
+  /** A new session titled "新会话", created and updated now; gives its id. */
+  createSession(uid: string): Promise<number> {
+    return this.db.breezysessionsDao.insertSession(uid, NEW_SESSION_TITLE, this.db.now());
+  }
+
+  updateSessionTitle(id: number, title: string): Promise<void> {
+    return this.db.breezysessionsDao.updateTitle(id, title, this.db.now());
+  }
+
+  deleteSessionById(id: number): Promise<void> {
+    return this.db.breezysessionsDao.deleteById(id);
+  }
+
+  /** Stores a message at the time now, not waiting; gives its id. */
+  insertChatLog(log: ChatLogInput): Promise<number> {
+    return this.db.breezylogsDao.insert(new Breezylog({ ...log, time: this.db.now(), wait: false }));
+  }
+
+  getChatLog(id: number): Promise<Breezylog | null> {
+    return this.db.breezylogsDao.getById(id);
+  }
+
+  updateChatLogContent(id: number, content: string): Promise<void> {
+    return this.db.breezylogsDao.updateContent(id, content);
+  }
+
+  /** Deletes the user's messages, of one session when a session id is given. */
+  deleteChatLogs(uid: string, sessionId?: number | null): Promise<void> {
+    return this.db.breezylogsDao.deleteLogs(uid, sessionId);
+  }
+
+  countLogs(uid: string, sessionId?: number | null): Promise<number> {
+    return this.db.breezylogsDao.countLogs(uid, sessionId);
+  }
+}
