@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AutoScrollBehavior } from '../enumsShim';
+import { AutoScrollBehavior } from '@/app/enums';
 import { CustomAnimatedList, type ItemListStream } from './CustomAnimatedList';
 import { ScrollController } from './ScrollController';
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AutoScrollBehavior } from '../enumsShim';
+import { AutoScrollBehavior } from '@/app/enums';
 import { AnimatedEntries, type ItemAnimation } from './AnimatedEntries';
 import { ListDiff } from './ListDiff';
 import type { ScrollController } from './ScrollController';
