@@ -1,0 +1,41 @@
+/**
+ * The one bridge to the device. App code reaches every native kit through `platform`; each kit is an interface
+ * with a web stand-in, wrapped by the recorder so development and test builds log calls and accept fakes.
+ */
+import { webAppControl } from './appControl';
+import { webMethodChannels } from './channels';
+import { webClipboard } from './clipboard';
+import { webDeviceInfo } from './deviceInfo';
+import { webAppLifecycle } from './lifecycle';
+import { webOrientationLock } from './orientation';
+import { webPermissions } from './permissions';
+import { definePlatformKit, setKitFake } from './recorder';
+import { webStatusBar } from './statusBar';
+
+export const platform = {
+  channels: definePlatformKit('channels', webMethodChannels),
+  app: definePlatformKit('app', webAppControl),
+  orientation: definePlatformKit('orientation', webOrientationLock),
+  statusBar: definePlatformKit('statusBar', webStatusBar),
+  device: definePlatformKit('device', webDeviceInfo),
+  lifecycle: definePlatformKit('lifecycle', webAppLifecycle),
+  permissions: definePlatformKit('permissions', webPermissions),
+  clipboard: definePlatformKit('clipboard', webClipboard),
+} as const;
+
+export type PlatformKits = typeof platform;
+
+/** Switches in scripted methods for a kit (development and test builds); null goes back to the web stand-in. */
+export function setPlatformFake<K extends keyof PlatformKits>(api: K, fake: Partial<PlatformKits[K]> | null): void {
+  setKitFake(api, fake);
+}
+
+export { recordedPlatformCalls, resetPlatformRecorder, type PlatformCall } from './recorder';
+export { PlatformError, type MethodChannels } from './channels';
+export type { AppControl } from './appControl';
+export type { Clipboard } from './clipboard';
+export type { DeviceInfo } from './deviceInfo';
+export type { AppLifecycle, AppLifecycleState } from './lifecycle';
+export type { DeviceOrientation, OrientationLock } from './orientation';
+export type { AppPermission, Permissions, PermissionStatus, SettingsScreen } from './permissions';
+export type { Brightness, StatusBar, SystemUiOverlayStyle } from './statusBar';
