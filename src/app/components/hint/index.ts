@@ -1,0 +1,11 @@
+export {
+  hintDurationMs,
+  hintPopover,
+  showErrorHint,
+  showHint,
+  showInfoHint,
+  showSafeHint,
+  showSuccessHint,
+  showWarningHint,
+} from './hintPopover';
+export { HintOverlay } from './HintOverlay';

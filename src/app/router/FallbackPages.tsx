@@ -1,0 +1,127 @@
+import { useContext, type ReactNode } from 'react';
+import { useWatch } from '@/app/state/react';
+import { appRouter } from './appRouter';
+import { errorStateProvider } from './errorState';
+import type { AppNavigator } from './navigator';
+import { PageContext } from './pageContext';
+import styles from './FallbackPages.module.css';
+
+const homeLocation = '/home';
+
+/** Back one page when there is one; on the only page, home (a pop there would leave the app stuck). */
+export function popOrGoHome(navigator: AppNavigator): void {
+  if (!navigator.pop()) navigator.go(homeLocation);
+}
+
+export function useNavigator(): AppNavigator {
+  return useContext(PageContext)?.navigator ?? appRouter;
+}
+
+function ErrorOutlineIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16Zm-1-5h2v2h-2v-2Zm0-8h2v6h-2V7Z" />
+    </svg>
+  );
+}
+
+function SearchOffIcon({ size }: { size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+    >
+      <circle cx="10" cy="10" r="6" />
+      <path d="m14.5 14.5 6 6M7.5 7.5l5 5M12.5 7.5l-5 5" />
+    </svg>
+  );
+}
+
+function FallbackActions({ secondLabel, onSecond }: { secondLabel: string; onSecond: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <button
+        type="button"
+        className={`${styles.button} ${styles.outlined}`}
+        onClick={() => navigator.go(homeLocation)}
+      >
+        返回首页
+      </button>
+      <button type="button" className={`${styles.button} ${styles.filled}`} onClick={onSecond}>
+        {secondLabel}
+      </button>
+    </>
+  );
+}
+
+/** The centred layout of the fallback and placeholder pages: a round badge, a title, a line, buttons. */
+export function StatusPage({
+  badge,
+  large = false,
+  title,
+  description,
+  actions,
+  testId,
+}: {
+  badge: ReactNode;
+  large?: boolean;
+  title: string;
+  description: ReactNode;
+  actions: ReactNode;
+  testId: string;
+}) {
+  return (
+    <main className={styles.page} data-testid={testId}>
+      <div className={styles.column}>
+        <div className={`${styles.badge} ${large ? styles.largeBadge : styles.smallBadge}`}>{badge}</div>
+        <h1 className={styles.title}>{title}</h1>
+        <p className={styles.description}>{description}</p>
+        <div className={styles.actions}>{actions}</div>
+      </div>
+    </main>
+  );
+}
+
+/** The generic error page: route "/error", and what a page shows when it cannot load or lacks its arguments. */
+export function ErrorPage() {
+  const error = useWatch(errorStateProvider);
+  const navigator = useNavigator();
+  return (
+    <StatusPage
+      testId="error-page"
+      badge={<ErrorOutlineIcon size={64} />}
+      title="出错了"
+      description={error.message}
+      actions={<FallbackActions secondLabel="重新加载" onSecond={() => popOrGoHome(navigator)} />}
+    />
+  );
+}
+
+/** Route "/404" and every location that matches no route. */
+export function NotFoundPage() {
+  const navigator = useNavigator();
+  return (
+    <StatusPage
+      testId="not-found-page"
+      large
+      badge={
+        <>
+          <span className={styles.code}>404</span>
+          <span className={styles.searchOff}>
+            <SearchOffIcon size={32} />
+          </span>
+        </>
+      }
+      title="页面不存在"
+      description="抱歉，您访问的页面不存在或已被删除"
+      actions={<FallbackActions secondLabel="返回上一页" onSecond={() => popOrGoHome(navigator)} />}
+    />
+  );
+}

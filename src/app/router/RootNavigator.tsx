@@ -1,0 +1,31 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { ModalHost, useModals } from '@/app/components/dialogs/ModalLayers';
+import { HintOverlay } from '@/app/components/hint/HintOverlay';
+import { appRouter, handleAppBack } from './appRouter';
+import { bindBrowserHistory } from './browserHistory';
+import { NavigatorView } from './NavigatorView';
+import { rootNavigatorKey } from './rootNavigatorKey';
+import styles from './RootNavigator.module.css';
+
+/** Rendered first, so the key is attached before any page's effects ask for it. */
+function RootKeyAttachment() {
+  useLayoutEffect(() => rootNavigatorKey.attach(), []);
+  return null;
+}
+
+/** The page stack with the modal host and the hint popover above it, bound to the browser's history. */
+export function RootNavigator() {
+  const modals = useModals();
+  useEffect(() => bindBrowserHistory(appRouter, handleAppBack), []);
+  const modalOpen = modals.some((record) => !record.closing);
+  return (
+    <div className={styles.root}>
+      <RootKeyAttachment />
+      <NavigatorView navigator={appRouter} inert={modalOpen} />
+      <div className={styles.overlays}>
+        <ModalHost records={modals} />
+        <HintOverlay />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { appConfig } from '@/app/config';
+import { ErrorPage, NotFoundPage } from './FallbackPages';
+import type { RouteEntry } from './navigator';
+import {
+  accountArgs,
+  checkInfoArgs,
+  cropperArgs,
+  mineArgs,
+  noArgs,
+  notEmbedded,
+  protocolArgs,
+  webViewArgs,
+  type RouteArgs,
+} from './routeArgs';
+
+export interface RouteDeclaration {
+  readonly path: string;
+  /** The page for an entry of this route: its own page, or the error page when a required argument is missing. */
+  render(entry: RouteEntry): ReactNode;
+}
+
+type PageModule<P> = Promise<{ default: ComponentType<P> }>;
+
+/** A route whose page module is loaded the first time the route is shown. */
+function route<P extends object>(path: string, load: () => PageModule<P>, args: RouteArgs<P>): RouteDeclaration {
+  const Page = lazy(load) as unknown as ComponentType<P>;
+  return {
+    path,
+    render(entry) {
+      const props = args(entry);
+      return props === null ? <ErrorPage /> : <Page {...props} />;
+    },
+  };
+}
+
+/** A route whose page is always at hand (the fallback pages, shown also when loading a page fails). */
+function eagerRoute(path: string, Page: ComponentType): RouteDeclaration {
+  return { path, render: () => <Page /> };
+}
+
+/** Stands in for a page that a later version of the app brings; it says so on screen. */
+function placeholder<P extends object>(pageName: string, title: string): () => PageModule<P> {
+  return () =>
+    import('./PlaceholderPage').then((module) => ({
+      default: module.placeholderPage(pageName, title) as ComponentType<P>,
+    }));
+}
+
+/**
+ * Every page reachable by path. Each route is one line: path, page module, and how its query and extra
+ * become the page's arguments. There are no redirects and no guards: pages decide where the app goes.
+ */
+export const routeTable: readonly RouteDeclaration[] = Object.freeze([
+  route('/welcome', placeholder('WelcomePage', '欢迎'), noArgs),
+  route('/account', placeholder('AccountPage', '账号登录'), accountArgs),
+  route('/', placeholder('MainLayoutPage', '首页'), noArgs),
+  route('/home', placeholder('MainLayoutPage', '首页'), noArgs),
+  route('/theory', placeholder('TheoryPage', '练习'), noArgs),
+  route('/exam', placeholder('ExamPage', '答题'), noArgs),
+  route('/mine', placeholder('MinePage', '我的'), mineArgs),
+  route('/mine/about', placeholder('MineAboutPage', '关于我们'), noArgs),
+  route('/mine/collect', placeholder('MineCollectPage', '我的收藏'), noArgs),
+  route('/mine/member', placeholder('MemberCentrePage', '会员中心'), notEmbedded),
+  route('/mine/paper', placeholder('MinePaperPage', '我的试卷'), noArgs),
+  route('/mine/settings', placeholder('MineSettingsPage', '设置'), noArgs),
+  route('/mine/theme', placeholder('MineThemePage', '主题设置'), notEmbedded),
+  route('/filterjob', placeholder('FilterJobPicker', '选择工种'), noArgs),
+  route('/audio', placeholder('AudioPlayerPage', '听题'), notEmbedded),
+  eagerRoute('/error', ErrorPage),
+  eagerRoute('/404', NotFoundPage),
+  route('/audio/list', placeholder('AudioPlayerListPage', '播放列表'), noArgs),
+  route('/audio/setting', placeholder('AudioPlayerSettingPage', '播放设置'), noArgs),
+  route('/splash', placeholder('SplashPage', '启动'), noArgs),
+  route('/mine/person_info', placeholder('MinePersonalInformationPage', '个人信息'), noArgs),
+  route('/mine/logout_account', placeholder('MineLogoutAccountPage', '注销账号'), noArgs),
+  route('/mine/system_permission', placeholder('MineSystemPermissionPage', '系统权限'), noArgs),
+  route('/mine/checklist', placeholder('MineCheckListPage', '个人信息收集清单'), noArgs),
+  route('/mine/checkinfo', placeholder('MineCheckInfoPage', '个人信息详情'), checkInfoArgs),
+  route('/mine/task', placeholder('DailyTaskPage', '每日任务'), notEmbedded),
+  route('/mine/protocol', placeholder('MineProtocolPage', '协议'), protocolArgs),
+  route('/paper_preview', placeholder('PaperPreviewPage', '试卷预览'), noArgs),
+  route('/results_views', placeholder('ExamResultPage', '考试结果'), noArgs),
+  route('/webview', placeholder('WebViewPage', '网页'), webViewArgs),
+  route('/cropper_image', placeholder('CropperImagePage', '裁剪图片'), cropperArgs),
+  // Development and test builds only: shows every hint, dialog and sheet.
+  ...(appConfig.isDevBuild ? [route('/dev/overlays', () => import('./DevOverlaysPage'), noArgs)] : []),
+]);
+
+/** The first route whose path equals the location's path exactly; none gives the not-found page. */
+export function matchRoute(path: string): RouteDeclaration | undefined {
+  return routeTable.find((declaration) => declaration.path === path);
+}
+
+export function renderRoute(entry: RouteEntry): ReactNode {
+  const declaration = matchRoute(entry.path);
+  return declaration ? declaration.render(entry) : <NotFoundPage />;
+}

@@ -1,0 +1,38 @@
+import { ThemeModeType } from '@/app/enums';
+import { Notifier, notifierProvider } from '@/app/state';
+import { prefsGetString } from '@/app/util/preferences';
+import { themePreferenceKey } from './themeMode';
+
+export interface ThemeOption {
+  readonly key: string;
+  readonly label: string;
+  /** Image name below "assets/images/", without extension. */
+  readonly assetName: string;
+  readonly mode: ThemeModeType;
+}
+
+export const themeOptions: readonly ThemeOption[] = Object.freeze([
+  { key: 'system', label: '自动', assetName: 'theme/system', mode: ThemeModeType.system },
+  { key: 'light', label: '浅色', assetName: 'theme/light', mode: ThemeModeType.light },
+  { key: 'dark', label: '深色', assetName: 'theme/dark', mode: ThemeModeType.dark },
+]);
+
+export class MineThemeState {
+  constructor(
+    readonly options: readonly ThemeOption[],
+    /** The stored key; an unknown stored text matches no option. */
+    readonly selectedKey: string,
+  ) {}
+
+  copyWith(fields: { options?: readonly ThemeOption[]; selectedKey?: string }): MineThemeState {
+    return new MineThemeState(fields.options ?? this.options, fields.selectedKey ?? this.selectedKey);
+  }
+}
+
+export class MineThemeNotifier extends Notifier<MineThemeState> {
+  build(): MineThemeState {
+    return new MineThemeState(themeOptions, prefsGetString(themePreferenceKey) ?? 'system');
+  }
+}
+
+export const mineThemeStateProvider = notifierProvider('mineThemeStateProvider', () => new MineThemeNotifier());
