@@ -52,7 +52,8 @@ export function headerValue(headers: HttpRequest['headers'], name: string): stri
 export function withHeader(request: HttpRequest, name: string, value: string | undefined): HttpRequest {
   const wanted = name.toLowerCase();
   const headers: Record<string, string> = {};
-  for (const [key, existing] of Object.entries(request.headers)) if (key.toLowerCase() !== wanted) headers[key] = existing;
+  for (const [key, existing] of Object.entries(request.headers))
+    if (key.toLowerCase() !== wanted) headers[key] = existing;
   if (value !== undefined) headers[name] = value;
   return { ...request, headers };
 }

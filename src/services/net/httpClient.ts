@@ -1,4 +1,12 @@
-import type { HttpMethod, HttpRequest, HttpResponse, QueryParameters, RequestBody, ResponseType, Timeouts } from './http';
+import type {
+  HttpMethod,
+  HttpRequest,
+  HttpResponse,
+  QueryParameters,
+  RequestBody,
+  ResponseType,
+  Timeouts,
+} from './http';
 import { requestUrl } from './http';
 import type { Transport } from './transport';
 import { TransportError } from './transportError';

@@ -1,4 +1,5 @@
 import { Notifier } from '@/app/state';
+import type { TokenStore } from '@/app/util/tokenStore';
 import type { HttpRequest, Timeouts } from './http';
 import { headerValue, withHeader } from './http';
 import { HttpClient, type Interceptor, type StepHandler } from './httpClient';
@@ -12,22 +13,20 @@ export const REFRESH_PATH = '/api/v1/refresh';
 export const REFRESH_FAILED_MESSAGE = 'Token refresh failed, please login again';
 
 /** Account calls made without a session: their 401 (a wrong password, say) belongs to the caller. */
-const unauthenticatedPaths = new Set(['/api/v1/login', '/api/v1/login/token', '/api/v1/sms/send', '/api/v1/password/reset']);
+const unauthenticatedPaths = new Set([
+  '/api/v1/login',
+  '/api/v1/login/token',
+  '/api/v1/sms/send',
+  '/api/v1/password/reset',
+]);
 
 export const defaultTimeouts: Timeouts = { connect: 60_000, send: 60_000, receive: 60_000 };
-
-/** What the client needs of the token store. */
-export interface SessionTokens {
-  readAccessToken(): string | null;
-  readRefreshToken(): string | null;
-  saveTokens(accessToken: string, refreshToken: string): Promise<unknown>;
-}
 
 export interface NetServiceOptions {
   readonly apiHost: string;
   /** Base64 text of the 32-byte payload key. */
   readonly apiPayloadKey: string;
-  readonly tokens: SessionTokens;
+  readonly tokens: TokenStore;
   /** Called once per failed token refresh; the app shows the welcome page in place of the page stack. */
   readonly onSessionExpired: () => void;
   readonly log: DiagnosticLog;

@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from '@/app/util/base64';
 import type { JsonObject, JsonValue } from './json';
 import { isJsonObject } from './json';
 
@@ -55,7 +55,8 @@ export class PayloadCipher {
     let problem: string | undefined;
     try {
       bytes = decodeBase64(options.keyBase64);
-      if (bytes.length !== KEY_BYTES) problem = `the payload key must be ${KEY_BYTES} bytes, the setting holds ${bytes.length}`;
+      if (bytes.length !== KEY_BYTES)
+        problem = `the payload key must be ${KEY_BYTES} bytes, the setting holds ${bytes.length}`;
     } catch {
       problem = 'the payload key setting is not base64 text';
     }
@@ -88,7 +89,14 @@ export class PayloadCipher {
    */
   async decryptPayload(object: JsonObject): Promise<JsonValue> {
     const { nonce, tag, data } = object;
-    if (nonce === undefined || nonce === null || tag === undefined || tag === null || data === undefined || data === null) {
+    if (
+      nonce === undefined ||
+      nonce === null ||
+      tag === undefined ||
+      tag === null ||
+      data === undefined ||
+      data === null
+    ) {
       return object;
     }
     if (typeof nonce !== 'string' || typeof tag !== 'string' || typeof data !== 'string') {

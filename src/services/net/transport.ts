@@ -36,7 +36,12 @@ export class FetchTransport implements Transport {
         this.fetchFunction(url, { method: request.method, headers, body, signal: exchange.signal }),
       );
       if (request.responseType === 'stream') {
-        return { status: response.status, headers: response.headers, data: exchange.stream(response, timeouts), request };
+        return {
+          status: response.status,
+          headers: response.headers,
+          data: exchange.stream(response, timeouts),
+          request,
+        };
       }
       const bytes = await exchange.readAll(response, timeouts);
       exchange.finish();

@@ -1,13 +1,7 @@
 import type { HttpRequest, HttpResponse } from './http';
 
 export type TransportErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 /** A failed exchange: the request, the response when one arrived, a kind and a message. */
 export class TransportError extends Error {

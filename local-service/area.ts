@@ -1,0 +1,56 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Json, JsonRecord } from './envelope';
+import type { ServiceState } from './state';
+
+export interface RouteContext {
+  readonly state: ServiceState;
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  /** The JSON body, opened from its envelope; undefined when there is none. */
+  readonly body: Json | undefined;
+  readonly form: FormData | undefined;
+  readonly headers: IncomingHttpHeaders;
+  /** The user of the bearer token (protected routes only). */
+  readonly uid: string | undefined;
+}
+
+export type Reply = { status: number; json: Json } | { status: number; text: string; contentType: string };
+
+export interface Route {
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** A path with ":name" segments for parameters. */
+  readonly path: string;
+  /** Reachable without a bearer token. */
+  readonly public?: boolean;
+  handle(context: RouteContext): Reply | Promise<Reply>;
+}
+
+/** Control-plane seeding under "/__ctl/seed/<name>": takes the posted object, answers what was made. */
+export type Seeder = (state: ServiceState, input: JsonRecord) => Json;
+
+/** One area of the service: its seeded data, its endpoints, its control-plane seeders. */
+export interface Area {
+  readonly name: string;
+  seed?(state: ServiceState): void;
+  readonly routes?: readonly Route[];
+  readonly seeders?: Readonly<Record<string, Seeder>>;
+}
+
+/** The reply envelope of a success. */
+export function success(data: Json, message = 'success'): Reply {
+  return { status: 200, json: { code: 0, message, data } };
+}
+
+export function failure(status: number, message: string, code = status): Reply {
+  return { status, json: { code, message } };
+}
+
+export function textOf(input: JsonRecord, key: string): string | undefined {
+  const value = input[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function numberOf(input: JsonRecord, key: string): number | undefined {
+  const value = input[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
