@@ -1,0 +1,13 @@
+export { ApiQuestion, ApiQuestionContent, ApiQuestionOption, ApiQuestionSolution } from './apiQuestion';
+export type { ApiQuestionContentFields, ApiQuestionFields } from './apiQuestion';
+export { Banner, BannerNotifier, BannerState, bannerFromJson, bannerStateProvider, type BannerFields } from './banner';
+export { BreezyMessage, type BreezyMessageFields } from './breezyMessage';
+export { ExamSection, ExamTemplate, type ExamTemplateFields } from './examTemplate';
+export { isJsonObject, type JsonObject } from './json';
+export { PracticePaper } from './practicePaper';
+export {
+  PracticeQuestion,
+  practiceQuestionFromApiQuestionConverter,
+  type PracticeQuestionFields,
+} from './practiceQuestion';
+export { QuestionQuery, type QuestionQueryFields } from './questionQuery';
