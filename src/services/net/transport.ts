@@ -72,10 +72,16 @@ class Exchange {
     this.request.signal?.removeEventListener('abort', this.onCallerAbort);
   }
 
+  /** The work's outcome, or the time-out when it takes longer (the exchange is aborted then). */
   async within<T>(kind: TimeoutKind, milliseconds: number, work: Promise<T>): Promise<T> {
-    const timer = setTimeout(() => this.expire(kind, milliseconds), milliseconds);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(this.expire(kind, milliseconds)), milliseconds);
+    });
+    // The aborted work may still fail after the race is lost; that failure is already reported.
+    work.catch(() => undefined);
     try {
-      return await work;
+      return await Promise.race([work, expired]);
     } finally {
       clearTimeout(timer);
     }
@@ -86,11 +92,16 @@ class Exchange {
     const reader = response.body.getReader();
     const chunks: Uint8Array[] = [];
     let length = 0;
-    for (;;) {
-      const { done, value } = await this.within('receiveTimeout', timeouts.receive, reader.read());
-      if (done) break;
-      chunks.push(value);
-      length += value.length;
+    try {
+      for (;;) {
+        const { done, value } = await this.within('receiveTimeout', timeouts.receive, reader.read());
+        if (done) break;
+        chunks.push(value);
+        length += value.length;
+      }
+    } catch (error) {
+      reader.cancel().catch(() => undefined);
+      throw error;
     }
     const bytes = new Uint8Array(length);
     let offset = 0;
@@ -121,6 +132,7 @@ class Exchange {
           }
         } catch (error) {
           this.finish();
+          reader.cancel().catch(() => undefined);
           controller.error(this.failure(error));
         }
       },
@@ -146,10 +158,11 @@ class Exchange {
     return TransportError.from(error, this.request);
   }
 
-  private expire(kind: TimeoutKind, milliseconds: number): void {
+  private expire(kind: TimeoutKind, milliseconds: number): TransportError {
     const message = `${timeoutLabels[kind]} took longer than ${milliseconds / 1000} s`;
     this.timeout ??= new TransportError(kind, message, this.request);
     this.controller.abort();
+    return this.timeout;
   }
 }
 
