@@ -143,8 +143,20 @@ export class QuesinfosDao extends TableDao<typeof quesinfos> {
   }
 }
 
+export const whereTodoTrade = (trade: string) => condition(`${quote('todoinfos')}.${quote('trade_id')} = ?`, trade);
+export const whereErrorTrade = (trade: string) => condition(`${quote('errorinfos')}.${quote('trade_id')} = ?`, trade);
+
 /** `todoinfos` and `errorinfos`: the ids of the answered and of the wrong questions of a trade. */
 class QuestionIdsDao<T extends typeof todoinfos | typeof errorinfos> extends TableDao<T> {
+  constructor(
+    db: AppDatabase,
+    table: T,
+    rowType: RowType<T>,
+    private readonly whereTrade: (trade: string) => SqlCondition,
+  ) {
+    super(db, table, rowType);
+  }
+
   /** The qid of every row of the trade; an empty qid reads as ''. */
   async qidsOfTrade(trade: string): Promise<string[]> {
     const where = this.whereTrade(trade);
@@ -163,21 +175,17 @@ class QuestionIdsDao<T extends typeof todoinfos | typeof errorinfos> extends Tab
     );
     await this.db.write([this.table.name], [deleteStep(this.table), insert]);
   }
-
-  protected whereTrade(trade: string): SqlCondition {
-    return condition(`${quote(this.table.name)}.${quote('trade_id')} = ?`, trade);
-  }
 }
 
 export class TodoinfosDao extends QuestionIdsDao<typeof todoinfos> {
   constructor(db: AppDatabase) {
-    super(db, todoinfos, Todoinfo);
+    super(db, todoinfos, Todoinfo, whereTodoTrade);
   }
 }
 
 export class ErrorinfosDao extends QuestionIdsDao<typeof errorinfos> {
   constructor(db: AppDatabase) {
-    super(db, errorinfos, Errorinfo);
+    super(db, errorinfos, Errorinfo, whereErrorTrade);
   }
 }
 

@@ -1,3 +1,4 @@
+import { AppLogger } from '@/app/util/logger';
 import { DATABASE_FILE } from './schema';
 import type { SqlEngine } from './sqlEngine';
 import { wasmEngine } from './wasmEngine';
@@ -15,11 +16,12 @@ async function openBrowserEngine(): Promise<SqlEngine> {
   const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
   const sqlite3 = await sqlite3InitModule();
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({});
+    // By default a failed installation deletes the pool's files; another tab holding them is no reason to.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     return wasmEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${DATABASE_FILE}`));
   } catch (error) {
     // Without OPFS (an old browser, a private window, another tab holding the pool) the app still runs.
-    console.warn('[db] OPFS storage is unavailable; this run keeps its data in memory only.', error);
+    AppLogger.warning(`[db] OPFS storage is unavailable, so this run keeps its data in memory only: ${String(error)}`);
     return wasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   }
 }
