@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse } from './http';
 import { HttpClient, StepHandler, type Interceptor } from './httpClient';
+import { transportFailure } from './testing';
 import { FetchTransport, type Transport } from './transport';
 import { TransportError } from './transportError';
 
@@ -35,15 +36,6 @@ const ok = (request: HttpRequest, data: unknown = { code: 0 }, status = 200): Ht
   request,
 });
 
-async function rejection(work: Promise<unknown>): Promise<TransportError> {
-  const reason = await work.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(reason).toBeInstanceOf(TransportError);
-  return reason as TransportError;
-}
-
 describe('the step chain', () => {
   it('runs request steps in order, then response steps in the same order', async () => {
     const order: string[] = [];
@@ -74,7 +66,7 @@ describe('the step chain', () => {
       [{ onRequest: (request, handler) => handler.reject(new TransportError('unknown', 'refused', request)) }],
       (request) => ok(request),
     );
-    expect((await rejection(refused.client.get('/x'))).message).toBe('refused');
+    expect((await transportFailure(refused.client.get('/x'))).message).toBe('refused');
     expect(refused.sent).toEqual([]);
   });
 
@@ -93,7 +85,7 @@ describe('the step chain', () => {
       (request) => ok(request, { code: 1 }, request.path === '/busy' ? 503 : 404),
     );
     expect((await client.get('/busy')).data).toBe('recovered');
-    const error = await rejection(client.get('/missing'));
+    const error = await transportFailure(client.get('/missing'));
     expect([error.kind, error.response?.status, error.message]).toEqual([
       'badResponse',
       404,
@@ -113,7 +105,7 @@ describe('the step chain', () => {
       ],
       (request) => ok(request),
     );
-    expect((await rejection(throwing.client.get('/x'))).message).toBe('broken step');
+    expect((await transportFailure(throwing.client.get('/x'))).message).toBe('broken step');
 
     const handler = new StepHandler<number>();
     handler.next(1);
@@ -149,7 +141,7 @@ describe('the fetch transport', () => {
     });
 
   it('ends a reply whose body stalls with a receive time-out', async () => {
-    const error = await rejection(replying(stalled(), 'application/json').send(request, url, timeouts));
+    const error = await transportFailure(replying(stalled(), 'application/json').send(request, url, timeouts));
     expect([error.kind, error.message]).toEqual(['receiveTimeout', 'Receiving the reply took longer than 0.1 s']);
   });
 
@@ -161,7 +153,7 @@ describe('the fetch transport', () => {
     );
     const reader = (response.data as ReadableStream<Uint8Array>).getReader();
     expect(new TextDecoder().decode((await reader.read()).value)).toBe('{"a"');
-    const error = await rejection(reader.read());
+    const error = await transportFailure(reader.read());
     expect(error.kind).toBe('receiveTimeout');
   });
 });

@@ -119,55 +119,71 @@ export class HttpClient {
 
   /** Sends a request through the whole chain; also how a stored request is sent again. */
   async fetch(request: HttpRequest): Promise<HttpResponse> {
-    let current: HttpRequest = { ...request, wireBody: undefined };
-    for (const step of this.steps) {
-      if (!step.onRequest) continue;
-      const outcome = await runStep(step.onRequest.bind(step), current, current);
-      if (outcome.kind === 'resolve') return outcome.response;
-      if (outcome.kind === 'reject') throw outcome.error;
-      current = outcome.value;
-    }
+    const unsent: HttpRequest = { ...request, wireBody: undefined };
+    const sending = await this.runSteps(
+      (step) => step.onRequest,
+      unsent,
+      (r) => r,
+    );
+    if (sending.kind !== 'next') return ended(sending);
+    const sent = sending.value;
 
     let response: HttpResponse;
     try {
-      response = await this.options.transport.send(current, this.urlOf(current), this.options.timeouts);
+      response = await this.options.transport.send(sent, this.urlOf(sent), this.options.timeouts);
     } catch (error) {
-      return this.failed(TransportError.from(error, current));
+      return this.failed(TransportError.from(error, sent));
     }
     if (response.status < 200 || response.status > 299) {
       if (response.data instanceof ReadableStream) void response.data.cancel().catch(() => undefined);
       return this.failed(TransportError.badStatus(response));
     }
 
-    for (const step of this.steps) {
-      if (!step.onResponse) continue;
-      const outcome = await runStep(step.onResponse.bind(step), response, current);
-      if (outcome.kind === 'resolve') return outcome.response;
-      if (outcome.kind === 'reject') throw outcome.error;
-      response = outcome.value;
-    }
-    return response;
+    const received = await this.runSteps(
+      (step) => step.onResponse,
+      response,
+      (r) => r.request,
+    );
+    return received.kind === 'next' ? received.value : ended(received);
   }
 
   private async failed(error: TransportError): Promise<HttpResponse> {
-    let current = error;
+    const outcome = await this.runSteps(
+      (step) => step.onError,
+      error,
+      (e) => e.request,
+    );
+    if (outcome.kind === 'next') throw outcome.value;
+    return ended(outcome);
+  }
+
+  /** Runs one part of every step in order; stops at the first step that ends the exchange. */
+  private async runSteps<T>(
+    part: (step: Interceptor) => StepFunction<T> | undefined,
+    value: T,
+    requestOf: (value: T) => HttpRequest,
+  ): Promise<Outcome<T>> {
+    let current = value;
     for (const step of this.steps) {
-      if (!step.onError) continue;
-      const outcome = await runStep(step.onError.bind(step), current, current.request);
-      if (outcome.kind === 'resolve') return outcome.response;
-      if (outcome.kind === 'reject') throw outcome.error;
+      const run = part(step);
+      if (!run) continue;
+      const outcome = await runStep(run.bind(step), current, requestOf(current));
+      if (outcome.kind !== 'next') return outcome;
       current = outcome.value;
     }
-    throw current;
+    return { kind: 'next', value: current };
   }
 }
 
+type StepFunction<T> = (value: T, handler: StepHandler<T>) => void | Promise<void>;
+
+function ended(outcome: Exclude<Outcome<unknown>, { kind: 'next' }>): HttpResponse {
+  if (outcome.kind === 'resolve') return outcome.response;
+  throw outcome.error;
+}
+
 /** Runs one step and waits for its handler; a step that throws before finishing ends the exchange with that error. */
-async function runStep<T>(
-  step: (value: T, handler: StepHandler<T>) => void | Promise<void>,
-  value: T,
-  request: HttpRequest,
-): Promise<Outcome<T>> {
+async function runStep<T>(step: StepFunction<T>, value: T, request: HttpRequest): Promise<Outcome<T>> {
   const handler = new StepHandler<T>();
   try {
     await step(value, handler);

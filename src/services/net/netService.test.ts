@@ -4,9 +4,7 @@ import { LocalServiceControl } from '@local-service/controlClient';
 import { appConfig } from '@/app/config';
 import { mapAuthApiError } from '@/services/api/apiErrors';
 import type { HttpMethod, RequestBody } from './http';
-import type { HttpResponse } from './http';
-import { startNetHarness, type NetHarness } from './testing';
-import { TransportError } from './transportError';
+import { startNetHarness, transportFailure, type NetHarness } from './testing';
 
 let h: NetHarness;
 beforeAll(async () => {
@@ -20,15 +18,6 @@ beforeEach(async () => {
   h.tokens.refresh = null;
   await h.login();
 });
-
-async function failure(request: Promise<HttpResponse>): Promise<TransportError> {
-  const error = await request.then(
-    () => undefined,
-    (reason: unknown) => reason,
-  );
-  expect(error).toBeInstanceOf(TransportError);
-  return error as TransportError;
-}
 
 async function lastRequest(path: string) {
   const requests = await h.control.requests(path);
@@ -81,7 +70,7 @@ describe('request bodies on the wire', () => {
   });
 
   it('sends a list body as it is; the service refuses it and its sealed refusal is opened', async () => {
-    const error = await failure(h.net.client.post('/api/v1/probe', [1, 2]));
+    const error = await transportFailure(h.net.client.post('/api/v1/probe', [1, 2]));
     expect((await lastRequest('/api/v1/probe')).rawBody).toBe('[1,2]');
     expect(error.response?.status).toBe(400);
     expect(error.response?.data).toEqual({ code: 400, message: '请求体未加密' });
@@ -138,7 +127,7 @@ describe('replies', () => {
 
   it('fails the request when a reply does not open, rather than handing the envelope on', async () => {
     await h.control.force('/api/v1/probe', { status: 200, json: reply, envelope: 'broken' });
-    const error = await failure(h.net.client.get('/api/v1/probe'));
+    const error = await transportFailure(h.net.client.get('/api/v1/probe'));
     expect(error.kind).toBe('badResponse');
     expect(error.response).toBeUndefined();
     expect(error.message).toBe('The reply could not be decrypted');
@@ -148,13 +137,13 @@ describe('replies', () => {
 
   it('fails the request when an error reply does not open', async () => {
     await h.control.force('/api/v1/probe', { status: 409, json: reply, envelope: 'broken' });
-    const error = await failure(h.net.client.get('/api/v1/probe'));
+    const error = await transportFailure(h.net.client.get('/api/v1/probe'));
     expect(error.response).toBeUndefined();
     expect(h.diagnostics).toEqual(['❌ Error response decryption error: the authentication tag does not verify']);
   });
 
   it('hands over a 404 with its JSON body already opened', async () => {
-    const error = await failure(h.net.client.get('/api/v1/no-such-thing'));
+    const error = await transportFailure(h.net.client.get('/api/v1/no-such-thing'));
     expect(error.kind).toBe('badResponse');
     expect(error.response?.status).toBe(404);
     expect(error.response?.data).toEqual({ code: 404, message: '接口不存在' });
@@ -162,7 +151,7 @@ describe('replies', () => {
 
   it('hands over a 500 whose body is an HTML page as text', async () => {
     await h.control.force('/api/v1/probe', { status: 500, text: '<html>Bad Gateway</html>', contentType: 'text/html' });
-    const error = await failure(h.net.client.get('/api/v1/probe'));
+    const error = await transportFailure(h.net.client.get('/api/v1/probe'));
     expect(error.response?.data).toBe('<html>Bad Gateway</html>');
     expect(mapAuthApiError(error).error).toBe('服务器错误: 500');
   });
@@ -171,7 +160,7 @@ describe('replies', () => {
 describe('without WebCrypto', () => {
   it('refuses to send a body rather than sending it in the clear', async () => {
     const insecure = h.netWith({ subtle: undefined });
-    const error = await failure(insecure.client.post('/api/v1/probe', { password: 'secret' }));
+    const error = await transportFailure(insecure.client.post('/api/v1/probe', { password: 'secret' }));
     expect(error.response).toBeUndefined();
     expect(error.message).toMatch(/^Encryption error: .*crypto\.subtle/);
     expect(h.diagnostics[0]).toMatch(/^❌ Encryption error: /);
@@ -199,7 +188,9 @@ describe('the bearer token', () => {
   ])('is left out with %s', async (_case, token) => {
     h.tokens.access = token;
     h.tokens.refresh = token;
-    const error = await failure(h.net.client.get('/api/v1/probe', { headers: { Authorization: 'Bearer stale' } }));
+    const error = await transportFailure(
+      h.net.client.get('/api/v1/probe', { headers: { Authorization: 'Bearer stale' } }),
+    );
     expect(error.response?.status).toBe(401);
     const requests = await h.control.requests();
     expect(requests.map((request) => request.path)).toEqual(['/api/v1/probe']);
@@ -232,7 +223,7 @@ describe('transport failures', () => {
   ])('%s that gets no reply in time ends with a time-out', async (_case, method, body, kind, message) => {
     await h.control.force('/api/v1/probe', { delayMs: 400 });
     const net = h.netWith({ timeouts: short });
-    const error = await failure(net.client.fetch(net.client.request(method, '/api/v1/probe', body)));
+    const error = await transportFailure(net.client.fetch(net.client.request(method, '/api/v1/probe', body)));
     expect(error.kind).toBe(kind);
     expect(error.response).toBeUndefined();
     expect(mapAuthApiError(error).error).toBe(`网络连接失败: ${message}`);
@@ -240,7 +231,7 @@ describe('transport failures', () => {
 
   it('a dropped connection is a connection error', async () => {
     await h.control.force('/api/v1/probe', { drop: true });
-    const error = await failure(h.net.client.get('/api/v1/probe'));
+    const error = await transportFailure(h.net.client.get('/api/v1/probe'));
     expect(error.kind).toBe('connectionError');
     expect(error.message).toMatch(/^Connection error: /);
   });
@@ -248,7 +239,7 @@ describe('transport failures', () => {
   it('a cancelled request ends as cancelled', async () => {
     await h.control.force('/api/v1/probe', { delayMs: 300 });
     const controller = new AbortController();
-    const pending = failure(h.net.client.get('/api/v1/probe', { signal: controller.signal }));
+    const pending = transportFailure(h.net.client.get('/api/v1/probe', { signal: controller.signal }));
     setTimeout(() => controller.abort(), 50);
     const error = await pending;
     expect(error.kind).toBe('cancel');

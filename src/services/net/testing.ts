@@ -1,8 +1,10 @@
 import { startLocalService, type LocalService, type LocalServiceOptions } from '@local-service/server';
 import { LocalServiceControl } from '@local-service/controlClient';
+import { expect } from 'vitest';
 import { appConfig } from '@/app/config';
 import type { TokenStore } from '@/app/util/tokenStore';
 import { NetService, type NetServiceOptions } from './netService';
+import { TransportError } from './transportError';
 
 /** A token store in memory that records every save, for tests. */
 export class MemoryTokenStore implements TokenStore {
@@ -79,4 +81,14 @@ export async function startNetHarness(serviceOptions: LocalServiceOptions = {}):
     },
     close: () => service.close(),
   };
+}
+
+/** The transport error a request fails with; the test fails when it succeeds or fails otherwise. */
+export async function transportFailure(work: Promise<unknown>): Promise<TransportError> {
+  const reason = await work.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(reason).toBeInstanceOf(TransportError);
+  return reason as TransportError;
 }
