@@ -85,6 +85,13 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/cropper_image', placeholder('CropperImagePage', '裁剪图片'), cropperArgs),
   // Development and test builds only: shows every hint, dialog and sheet.
   ...(appConfig.isDevBuild ? [route('/dev/overlays', () => import('./DevOverlaysPage'), noArgs)] : []),
+  // Development and test builds only: every shared view, and a sub-page that moves into the gallery's pane.
+  ...(appConfig.isDevBuild
+    ? [
+        route('/dev/gallery', () => import('@/app/components/gallery/GalleryPage'), noArgs),
+        route('/dev/gallery/sub', () => import('@/app/components/gallery/GallerySubPage'), noArgs),
+      ]
+    : []),
 ]);
 
 /** The first route whose path equals the location's path exactly; none gives the not-found page. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useViewportWidth } from './viewport';
+import { useScreenSize } from '@/app/util/screen';
 
 export type Breakpoint = 'xs' | 'sm' | 'md' | 'lg' | 'xl' | 'xxl';
 
@@ -33,7 +33,7 @@ export interface ResponsiveColumnProps {
 
 /** A column of a `ResponsiveRow`; its width follows the window's breakpoint. */
 export function ResponsiveColumn({ sizes, children }: ResponsiveColumnProps) {
-  const breakpoint = breakpointOf(useViewportWidth() ?? 0);
+  const breakpoint = breakpointOf(useScreenSize().width);
   return <div style={{ width: `${columnPercent(sizes, breakpoint)}%`, minWidth: 0 }}>{children}</div>;
 }
 

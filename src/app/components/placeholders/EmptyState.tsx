@@ -9,7 +9,13 @@ export function EmptyState({ onRetry }: { onRetry?: () => void }) {
       <div className={styles.empty}>
         <img className={styles.emptyImage} src={assetImagePath('empty')} alt="" width={260} height={195} />
         <div style={{ height: 32 }} />
-        <AppButton text="点我刷新" textColor="#fff" backgroundColor="var(--primary-color)" onTap={onRetry} />
+        <AppButton
+          text="点我刷新"
+          textColor="#fff"
+          fontWeight={500}
+          backgroundColor="var(--primary-color)"
+          onTap={onRetry}
+        />
       </div>
     </div>
   );
