@@ -13,7 +13,7 @@ import {
   uinfos,
   type AnyTable,
 } from './schema';
-import { bulkStep, step, type SqlRow } from './sql';
+import { bulkStep, step, type SqlRow, type StepResult, type WriteStep } from './sql';
 import { condition, deleteStep, insertSql, insertStep, selectSql, updateStep, type SqlCondition } from './statements';
 import {
   Breezylog,
@@ -81,7 +81,7 @@ export class TableDao<T extends AnyTable> {
     );
   }
 
-  protected async writeOne(s: ReturnType<typeof step>) {
+  protected async writeOne(s: WriteStep): Promise<StepResult> {
     return (await this.db.write([this.table.name], [s]))[0];
   }
 

@@ -90,25 +90,19 @@ export function rowType<T extends Table>(table: T): RowType<T> {
     }
 
     toJson(): Record<string, unknown> {
-      return Object.fromEntries(columns.map((c) => [c.field, this.field(c)]));
+      return Object.fromEntries(columns.map((c) => [c.field, fieldOf(this, c)]));
     }
 
     toString(): string {
-      return `${table.rowName}(${columns.map((c) => `${c.field}: ${String(this.field(c))}`).join(', ')})`;
+      return `${table.rowName}(${columns.map((c) => `${c.field}: ${String(fieldOf(this, c))}`).join(', ')})`;
     }
 
     equals(other: unknown): boolean {
-      return other instanceof Row && columns.every((c) => other.field(c) === this.field(c));
+      return other instanceof Row && columns.every((c) => fieldOf(other, c) === fieldOf(this, c));
     }
 
     columnValues(): ColumnValue[] {
-      return columns
-        .filter((c) => this.field(c) !== null)
-        .map((c) => ({ column: c.name, value: toSqlParam(this.field(c)) }));
-    }
-
-    private field(c: Column): unknown {
-      return (this as unknown as Record<string, unknown>)[c.field];
+      return writtenColumns(this, columns, (value) => value !== null);
     }
   }
   Object.defineProperty(Row, 'name', { value: table.rowName });
@@ -129,24 +123,28 @@ export function companionType<T extends Table>(table: T): CompanionType<T> {
 
     toString(): string {
       const fields = columns.map((c) => {
-        const value = this.value(c);
+        const value = fieldOf(this, c);
         return `${c.field}: ${value === undefined ? 'Value.absent()' : `Value(${String(value)})`}`;
       });
       return `${table.companionName}(${fields.join(', ')})`;
     }
 
     columnValues(): ColumnValue[] {
-      return columns
-        .filter((c) => this.value(c) !== undefined)
-        .map((c) => ({ column: c.name, value: toSqlParam(this.value(c)) }));
-    }
-
-    private value(c: Column): unknown {
-      return (this as unknown as Record<string, unknown>)[c.field];
+      return writtenColumns(this, columns, (value) => value !== undefined);
     }
   }
   Object.defineProperty(RowCompanion, 'name', { value: table.companionName });
   return RowCompanion as unknown as CompanionType<T>;
+}
+
+function fieldOf(target: object, c: Column): unknown {
+  return (target as Record<string, unknown>)[c.field];
+}
+
+function writtenColumns(target: object, columns: readonly Column[], isWritten: (value: unknown) => boolean) {
+  return columns
+    .filter((c) => isWritten(fieldOf(target, c)))
+    .map((c): ColumnValue => ({ column: c.name, value: toSqlParam(fieldOf(target, c)) }));
 }
 
 function toSqlParam(value: unknown): SqlParam {
