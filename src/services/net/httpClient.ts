@@ -182,13 +182,20 @@ function ended(outcome: Exclude<Outcome<unknown>, { kind: 'next' }>): HttpRespon
   throw outcome.error;
 }
 
-/** Runs one step and waits for its handler; a step that throws before finishing ends the exchange with that error. */
-async function runStep<T>(step: StepFunction<T>, value: T, request: HttpRequest): Promise<Outcome<T>> {
+/**
+ * Runs one step and answers as soon as its handler is finished, which may be before the step's own work
+ * ends (the refresh finishes each waiting caller while it goes on with the next). A step that throws before
+ * finishing ends the exchange with that error.
+ */
+function runStep<T>(step: StepFunction<T>, value: T, request: HttpRequest): Promise<Outcome<T>> {
   const handler = new StepHandler<T>();
-  try {
-    await step(value, handler);
-  } catch (error) {
+  const fail = (error: unknown) => {
     if (!handler.isFinished) handler.reject(TransportError.from(error, request));
+  };
+  try {
+    Promise.resolve(step(value, handler)).catch(fail);
+  } catch (error) {
+    fail(error);
   }
   return handler.outcome;
 }

@@ -61,8 +61,13 @@ describe('token refresh', () => {
       await h.control.force(`/api/v1/${name}`, { ...success(name), delayMs: 150 });
     }
 
+    const finishedAt: number[] = [];
     const results = await Promise.all(
-      names.map((name) => settled(h.net.client.post(`/api/v1/${name}`, { name, 数字: [1, 2] }))),
+      names.map((name, index) =>
+        settled(h.net.client.post(`/api/v1/${name}`, { name, 数字: [1, 2] })).finally(
+          () => (finishedAt[index] = Date.now()),
+        ),
+      ),
     );
 
     expect(results.map((result) => (result as PromiseFulfilledResult<HttpResponse>).value.data)).toEqual(
@@ -77,7 +82,8 @@ describe('token refresh', () => {
     expect(newAccess).not.toBe(oldAccess);
 
     const log = (await h.control.requests()).filter((request) => request.path !== '/api/v1/refresh');
-    const first = log.filter((request) => request.seq < refreshes[0].seq);
+    // The first sendings reach the service in any order; their 401s come back in the order a, b, c.
+    const first = log.filter((request) => request.seq < refreshes[0].seq).sort((x, y) => x.path.localeCompare(y.path));
     const resent = log.filter((request) => request.seq > refreshes[0].seq);
     expect(first.map((request) => [request.path, request.status, request.headers.authorization])).toEqual(
       names.map((name) => [`/api/v1/${name}`, 401, `Bearer ${oldAccess}`]),
@@ -91,6 +97,8 @@ describe('token refresh', () => {
     // One after the other: each went out only once the one before had its (slow) reply.
     expect(resent[1].time - resent[0].time).toBeGreaterThanOrEqual(140);
     expect(resent[2].time - resent[1].time).toBeGreaterThanOrEqual(140);
+    // Each caller has its outcome as soon as its own request is back, not when the whole line is done.
+    expect(finishedAt[0]).toBeLessThanOrEqual(resent[2].time);
     expect(h.sessionExpired.count).toBe(0);
   });
 
