@@ -1,53 +1,59 @@
 /** A question as the service sends it. Every member is optional; field names are the JSON keys. */
 import { JsonReader, type JsonObject } from './json';
+import { fieldKeys, initModel, modelJson, type FieldsOf } from './model';
+
+export type ApiQuestionOptionFields = FieldsOf<ApiQuestionOption>;
+
+const optionKeys = fieldKeys<ApiQuestionOptionFields>()(['label', 'content', 'is_correct']);
 
 export class ApiQuestionOption {
-  constructor(
-    readonly label: string | null = null,
-    readonly content: string | null = null,
-    readonly is_correct: boolean | null = null,
-  ) {}
+  declare readonly label: string | null;
+  declare readonly content: string | null;
+  declare readonly is_correct: boolean | null;
+
+  constructor(fields: Partial<ApiQuestionOptionFields> = {}) {
+    initModel<ApiQuestionOption>(this, optionKeys, fields);
+  }
 
   static fromJson(json: JsonObject): ApiQuestionOption {
     const r = new JsonReader(json, 'ApiQuestionOption');
-    return new ApiQuestionOption(r.text('label'), r.text('content'), r.bool('is_correct'));
+    return new ApiQuestionOption({
+      label: r.text('label'),
+      content: r.text('content'),
+      is_correct: r.bool('is_correct'),
+    });
   }
 
   toJson(): JsonObject {
-    return { label: this.label, content: this.content, is_correct: this.is_correct };
+    return modelJson<ApiQuestionOption>(this, optionKeys);
   }
 }
 
-export interface ApiQuestionContentFields {
-  stem: string | null;
-  material: string | null;
-  media: unknown;
-  options: readonly ApiQuestionOption[] | null;
-  blanks: unknown;
-  case_ref: string | null;
-  audio_url: string | null;
-  audio_duration: number | null;
-}
+export type ApiQuestionContentFields = FieldsOf<ApiQuestionContent>;
 
-export class ApiQuestionContent implements ApiQuestionContentFields {
-  readonly stem: string | null;
-  readonly material: string | null;
-  readonly media: unknown;
-  readonly options: readonly ApiQuestionOption[] | null;
-  readonly blanks: unknown;
-  readonly case_ref: string | null;
-  readonly audio_url: string | null;
-  readonly audio_duration: number | null;
+const contentKeys = fieldKeys<ApiQuestionContentFields>()([
+  'stem',
+  'material',
+  'media',
+  'options',
+  'blanks',
+  'case_ref',
+  'audio_url',
+  'audio_duration',
+]);
+
+export class ApiQuestionContent {
+  declare readonly stem: string | null;
+  declare readonly material: string | null;
+  declare readonly media: unknown;
+  declare readonly options: readonly ApiQuestionOption[] | null;
+  declare readonly blanks: unknown;
+  declare readonly case_ref: string | null;
+  declare readonly audio_url: string | null;
+  declare readonly audio_duration: number | null;
 
   constructor(fields: Partial<ApiQuestionContentFields> = {}) {
-    this.stem = fields.stem ?? null;
-    this.material = fields.material ?? null;
-    this.media = fields.media ?? null;
-    this.options = fields.options ?? null;
-    this.blanks = fields.blanks ?? null;
-    this.case_ref = fields.case_ref ?? null;
-    this.audio_url = fields.audio_url ?? null;
-    this.audio_duration = fields.audio_duration ?? null;
+    initModel<ApiQuestionContent>(this, contentKeys, fields);
   }
 
   static fromJson(json: JsonObject): ApiQuestionContent {
@@ -65,86 +71,76 @@ export class ApiQuestionContent implements ApiQuestionContentFields {
   }
 
   toJson(): JsonObject {
-    return {
-      stem: this.stem,
-      material: this.material,
-      media: this.media,
-      options: this.options?.map((option) => option.toJson()) ?? null,
-      blanks: this.blanks,
-      case_ref: this.case_ref,
-      audio_url: this.audio_url,
-      audio_duration: this.audio_duration,
-    };
+    const options = this.options?.map((option) => option.toJson()) ?? null;
+    return { ...modelJson<ApiQuestionContent>(this, contentKeys), options };
   }
 }
 
+export type ApiQuestionSolutionFields = FieldsOf<ApiQuestionSolution>;
+
+const solutionKeys = fieldKeys<ApiQuestionSolutionFields>()([
+  'answer_text',
+  'analysis',
+  'video_analysis',
+  'knowledge_points',
+]);
+
 export class ApiQuestionSolution {
-  constructor(
-    readonly answer_text: string | null = null,
-    readonly analysis: string | null = null,
-    readonly video_analysis: string | null = null,
-    readonly knowledge_points: unknown = null,
-  ) {}
+  declare readonly answer_text: string | null;
+  declare readonly analysis: string | null;
+  declare readonly video_analysis: string | null;
+  declare readonly knowledge_points: unknown;
+
+  constructor(fields: Partial<ApiQuestionSolutionFields> = {}) {
+    initModel<ApiQuestionSolution>(this, solutionKeys, fields);
+  }
 
   static fromJson(json: JsonObject): ApiQuestionSolution {
     const r = new JsonReader(json, 'ApiQuestionSolution');
-    return new ApiQuestionSolution(
-      r.text('answer_text'),
-      r.text('analysis'),
-      r.text('video_analysis'),
-      r.any('knowledge_points'),
-    );
+    return new ApiQuestionSolution({
+      answer_text: r.text('answer_text'),
+      analysis: r.text('analysis'),
+      video_analysis: r.text('video_analysis'),
+      knowledge_points: r.any('knowledge_points'),
+    });
   }
 
   toJson(): JsonObject {
-    return {
-      answer_text: this.answer_text,
-      analysis: this.analysis,
-      video_analysis: this.video_analysis,
-      knowledge_points: this.knowledge_points,
-    };
+    return modelJson<ApiQuestionSolution>(this, solutionKeys);
   }
 }
 
-export interface ApiQuestionFields {
-  id: string | null;
-  trade_id: string | null;
-  trade_name: string | null;
-  type: string | null;
-  tags: unknown;
-  content: ApiQuestionContent | null;
-  solution: ApiQuestionSolution | null;
-  difficulty: number | null;
-  status: number | null;
-  created_at: number | null;
-  updated_at: number | null;
-}
+export type ApiQuestionFields = FieldsOf<ApiQuestion>;
 
-export class ApiQuestion implements ApiQuestionFields {
-  readonly id: string | null;
-  readonly trade_id: string | null;
-  readonly trade_name: string | null;
-  readonly type: string | null;
-  readonly tags: unknown;
-  readonly content: ApiQuestionContent | null;
-  readonly solution: ApiQuestionSolution | null;
-  readonly difficulty: number | null;
-  readonly status: number | null;
-  readonly created_at: number | null;
-  readonly updated_at: number | null;
+const questionKeys = fieldKeys<ApiQuestionFields>()([
+  'id',
+  'trade_id',
+  'trade_name',
+  'type',
+  'tags',
+  'content',
+  'solution',
+  'difficulty',
+  'status',
+  'created_at',
+  'updated_at',
+]);
+
+export class ApiQuestion {
+  declare readonly id: string | null;
+  declare readonly trade_id: string | null;
+  declare readonly trade_name: string | null;
+  declare readonly type: string | null;
+  declare readonly tags: unknown;
+  declare readonly content: ApiQuestionContent | null;
+  declare readonly solution: ApiQuestionSolution | null;
+  declare readonly difficulty: number | null;
+  declare readonly status: number | null;
+  declare readonly created_at: number | null;
+  declare readonly updated_at: number | null;
 
   constructor(fields: Partial<ApiQuestionFields> = {}) {
-    this.id = fields.id ?? null;
-    this.trade_id = fields.trade_id ?? null;
-    this.trade_name = fields.trade_name ?? null;
-    this.type = fields.type ?? null;
-    this.tags = fields.tags ?? null;
-    this.content = fields.content ?? null;
-    this.solution = fields.solution ?? null;
-    this.difficulty = fields.difficulty ?? null;
-    this.status = fields.status ?? null;
-    this.created_at = fields.created_at ?? null;
-    this.updated_at = fields.updated_at ?? null;
+    initModel<ApiQuestion>(this, questionKeys, fields);
   }
 
   static fromJson(json: JsonObject): ApiQuestion {
@@ -167,19 +163,8 @@ export class ApiQuestion implements ApiQuestionFields {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      trade_id: this.trade_id,
-      trade_name: this.trade_name,
-      type: this.type,
-      tags: this.tags,
-      content: this.content?.toJson() ?? null,
-      solution: this.solution?.toJson() ?? null,
-      difficulty: this.difficulty,
-      status: this.status,
-      created_at: this.created_at,
-      updated_at: this.updated_at,
-    };
+    const nested = { content: this.content?.toJson() ?? null, solution: this.solution?.toJson() ?? null };
+    return { ...modelJson<ApiQuestion>(this, questionKeys), ...nested };
   }
 
   /** The JSON text of `toJson`. */

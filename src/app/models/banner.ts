@@ -1,49 +1,41 @@
 /** The banners of the home carousel, kept per position for the whole process. */
 import { Notifier, notifierProvider } from '@/app/state';
 import { JsonReader, type JsonObject } from './json';
+import { fieldKeys, initModel, modelJson, type FieldsOf } from './model';
 
-export interface BannerFields {
-  id: string | null;
-  title: string | null;
-  description: string | null;
-  image_url: string | null;
-  link_url: string | null;
-  position: string | null;
-  sort_order: number | null;
-  is_active: boolean | null;
-  start_at: number | null;
-  end_at: number | null;
-  created_at: number | null;
-  updated_at: number | null;
-}
+export type BannerFields = FieldsOf<Banner>;
 
-export class Banner implements BannerFields {
-  readonly id: string | null;
-  readonly title: string | null;
-  readonly description: string | null;
-  readonly image_url: string | null;
-  readonly link_url: string | null;
-  readonly position: string | null;
-  readonly sort_order: number | null;
-  readonly is_active: boolean | null;
-  readonly start_at: number | null;
-  readonly end_at: number | null;
-  readonly created_at: number | null;
-  readonly updated_at: number | null;
+const keys = fieldKeys<BannerFields>()([
+  'id',
+  'title',
+  'description',
+  'image_url',
+  'link_url',
+  'position',
+  'sort_order',
+  'is_active',
+  'start_at',
+  'end_at',
+  'created_at',
+  'updated_at',
+]);
+
+export class Banner {
+  declare readonly id: string | null;
+  declare readonly title: string | null;
+  declare readonly description: string | null;
+  declare readonly image_url: string | null;
+  declare readonly link_url: string | null;
+  declare readonly position: string | null;
+  declare readonly sort_order: number | null;
+  declare readonly is_active: boolean | null;
+  declare readonly start_at: number | null;
+  declare readonly end_at: number | null;
+  declare readonly created_at: number | null;
+  declare readonly updated_at: number | null;
 
   constructor(fields: Partial<BannerFields> = {}) {
-    this.id = fields.id ?? null;
-    this.title = fields.title ?? null;
-    this.description = fields.description ?? null;
-    this.image_url = fields.image_url ?? null;
-    this.link_url = fields.link_url ?? null;
-    this.position = fields.position ?? null;
-    this.sort_order = fields.sort_order ?? null;
-    this.is_active = fields.is_active ?? null;
-    this.start_at = fields.start_at ?? null;
-    this.end_at = fields.end_at ?? null;
-    this.created_at = fields.created_at ?? null;
-    this.updated_at = fields.updated_at ?? null;
+    initModel<Banner>(this, keys, fields);
   }
 
   static fromJson(json: JsonObject): Banner {
@@ -65,20 +57,7 @@ export class Banner implements BannerFields {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      title: this.title,
-      description: this.description,
-      image_url: this.image_url,
-      link_url: this.link_url,
-      position: this.position,
-      sort_order: this.sort_order,
-      is_active: this.is_active,
-      start_at: this.start_at,
-      end_at: this.end_at,
-      created_at: this.created_at,
-      updated_at: this.updated_at,
-    };
+    return modelJson<Banner>(this, keys);
   }
 }
 

@@ -1,41 +1,36 @@
 /** An assistant chat message, stored as JSON text in the `content` column of `breezylogs`. */
 import { isJsonObject, JsonReader, type JsonObject } from './json';
+import { fieldKeys, initModel, modelJson, type FieldsOf } from './model';
 
-export interface BreezyMessageFields {
+export type BreezyMessageFields = FieldsOf<BreezyMessage>;
+
+const keys = fieldKeys<BreezyMessageFields>()([
+  'mtype',
+  'status',
+  'path',
+  'text',
+  'url',
+  'fname',
+  'second',
+  'fsize',
+  'data',
+]);
+
+export class BreezyMessage {
   /** "text" and "image" from the user; "ai" (an answer) and "ques" (a matched question) from the assistant. */
-  mtype: string | null;
-  status: number | null;
-  path: string | null;
-  text: string | null;
-  url: string | null;
-  fname: string | null;
-  second: number | null;
-  fsize: number | null;
+  declare readonly mtype: string | null;
+  declare readonly status: number | null;
+  declare readonly path: string | null;
+  declare readonly text: string | null;
+  declare readonly url: string | null;
+  declare readonly fname: string | null;
+  declare readonly second: number | null;
+  declare readonly fsize: number | null;
   /** Image bytes, one integer per byte. */
-  data: readonly number[] | null;
-}
-
-export class BreezyMessage implements BreezyMessageFields {
-  readonly mtype: string | null;
-  readonly status: number | null;
-  readonly path: string | null;
-  readonly text: string | null;
-  readonly url: string | null;
-  readonly fname: string | null;
-  readonly second: number | null;
-  readonly fsize: number | null;
-  readonly data: readonly number[] | null;
+  declare readonly data: readonly number[] | null;
 
   constructor(fields: Partial<BreezyMessageFields> = {}) {
-    this.mtype = fields.mtype ?? null;
-    this.status = fields.status ?? null;
-    this.path = fields.path ?? null;
-    this.text = fields.text ?? null;
-    this.url = fields.url ?? null;
-    this.fname = fields.fname ?? null;
-    this.second = fields.second ?? null;
-    this.fsize = fields.fsize ?? null;
-    this.data = fields.data ?? null;
+    initModel<BreezyMessage>(this, keys, fields);
   }
 
   static fromJson(json: JsonObject): BreezyMessage {
@@ -67,17 +62,7 @@ export class BreezyMessage implements BreezyMessageFields {
 
   /** All nine keys, in order, null where unset. */
   toJson(): JsonObject {
-    return {
-      mtype: this.mtype,
-      status: this.status,
-      path: this.path,
-      text: this.text,
-      url: this.url,
-      fname: this.fname,
-      second: this.second,
-      fsize: this.fsize,
-      data: this.data,
-    };
+    return modelJson<BreezyMessage>(this, keys);
   }
 
   toString(): string {

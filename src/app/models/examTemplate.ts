@@ -1,51 +1,54 @@
 /** A trade's exam paper: duration, question count, scores, and per question type its count and score. */
 import { JsonReader, type JsonObject } from './json';
+import { fieldKeys, initModel, modelJson, type FieldsOf } from './model';
+
+export type ExamSectionFields = FieldsOf<ExamSection>;
+
+const sectionKeys = fieldKeys<ExamSectionFields>()(['qtype', 'count', 'score']);
 
 export class ExamSection {
-  constructor(
-    readonly qtype: string | null = null,
-    readonly count: number | null = null,
-    readonly score: number | null = null,
-  ) {}
+  declare readonly qtype: string | null;
+  declare readonly count: number | null;
+  declare readonly score: number | null;
+
+  constructor(fields: Partial<ExamSectionFields> = {}) {
+    initModel<ExamSection>(this, sectionKeys, fields);
+  }
 
   static fromJson(json: JsonObject): ExamSection {
     const r = new JsonReader(json, 'ExamSection');
-    return new ExamSection(r.text('qtype'), r.int('count'), r.int('score'));
+    return new ExamSection({ qtype: r.text('qtype'), count: r.int('count'), score: r.int('score') });
   }
 
   toJson(): JsonObject {
-    return { qtype: this.qtype, count: this.count, score: this.score };
+    return modelJson<ExamSection>(this, sectionKeys);
   }
 }
 
-export interface ExamTemplateFields {
-  id: string | null;
-  name: string | null;
-  /** Minutes. */
-  duration: number | null;
-  question_count: number | null;
-  total_score: number | null;
-  pass_score: number | null;
-  question_types: readonly ExamSection[];
-}
+export type ExamTemplateFields = FieldsOf<ExamTemplate>;
 
-export class ExamTemplate implements ExamTemplateFields {
-  readonly id: string | null;
-  readonly name: string | null;
-  readonly duration: number | null;
-  readonly question_count: number | null;
-  readonly total_score: number | null;
-  readonly pass_score: number | null;
-  readonly question_types: readonly ExamSection[];
+const templateKeys = fieldKeys<ExamTemplateFields>()([
+  'id',
+  'name',
+  'duration',
+  'question_count',
+  'total_score',
+  'pass_score',
+  'question_types',
+]);
+
+export class ExamTemplate {
+  declare readonly id: string | null;
+  declare readonly name: string | null;
+  /** Minutes. */
+  declare readonly duration: number | null;
+  declare readonly question_count: number | null;
+  declare readonly total_score: number | null;
+  declare readonly pass_score: number | null;
+  declare readonly question_types: readonly ExamSection[];
 
   constructor(fields: Partial<ExamTemplateFields> = {}) {
-    this.id = fields.id ?? null;
-    this.name = fields.name ?? null;
-    this.duration = fields.duration ?? null;
-    this.question_count = fields.question_count ?? null;
-    this.total_score = fields.total_score ?? null;
-    this.pass_score = fields.pass_score ?? null;
-    this.question_types = fields.question_types ?? [];
+    initModel<ExamTemplate>(this, templateKeys, fields, { question_types: [] });
   }
 
   static fromJson(json: JsonObject): ExamTemplate {

@@ -3,14 +3,12 @@ import { QuesNumsStyle } from '@/app/enums';
 import { decodeEncMap } from '@/app/util/storedValueCipher';
 import type { ApiQuestion } from './apiQuestion';
 import { readInt, textForm, type JsonObject } from './json';
+import { fieldKeys, initModel, modelJson, type FieldsOf } from './model';
 
-type Methods = 'copyWith' | 'toJson';
-
-/** The data of a question, without its methods. */
-export type PracticeQuestionFields = { -readonly [K in Exclude<keyof PracticeQuestion, Methods>]: PracticeQuestion[K] };
+export type PracticeQuestionFields = FieldsOf<PracticeQuestion>;
 
 /** The fields in the order of the JSON form. */
-const jsonKeys = [
+const jsonKeys = fieldKeys<PracticeQuestionFields>()([
   'id',
   'type',
   'ques',
@@ -36,7 +34,7 @@ const jsonKeys = [
   'qnumstyle',
   'resultCorrectTips',
   'resultWrongTips',
-] as const satisfies readonly (keyof PracticeQuestionFields)[];
+]);
 
 const defaults: PracticeQuestionFields = {
   id: null,
@@ -115,9 +113,7 @@ export class PracticeQuestion {
   declare readonly resultWrongTips: string | null;
 
   constructor(fields: Partial<PracticeQuestionFields> = {}) {
-    const own = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
-    Object.assign(this, defaults, own);
-    Object.freeze(this);
+    initModel<PracticeQuestion>(this, jsonKeys, fields, defaults);
   }
 
   /** A question from a plain select over `quesinfos` (column names as keys); the payload is the "data" column. */
@@ -170,7 +166,7 @@ export class PracticeQuestion {
   }
 
   toJson(): JsonObject {
-    return Object.fromEntries(jsonKeys.map((key) => [key, this[key]]));
+    return modelJson<PracticeQuestion>(this, jsonKeys);
   }
 }
 

@@ -1,77 +1,50 @@
 /** The options record of the practice queries. */
 import type { JsonObject } from './json';
+import { fieldKeys, initModel, modelJson, type FieldsOf } from './model';
 
-export interface QuestionQueryFields {
-  index: number | null;
-  questype: string | null;
-  loneid: string | null;
-  ltwoid: string | null;
-  lthreeid: string | null;
+export type QuestionQueryFields = FieldsOf<QuestionQuery>;
+
+const keys = fieldKeys<QuestionQueryFields>()([
+  'index',
+  'questype',
+  'loneid',
+  'ltwoid',
+  'lthreeid',
+  'lfourid',
+  'radio',
+  'multiple',
+  'judge',
+  'prioritynotdo',
+  'qlen',
+  'israndom',
+  'esync',
+  'tsync',
+  'qsync',
+]);
+
+export class QuestionQuery {
+  declare readonly index: number | null;
+  declare readonly questype: string | null;
+  declare readonly loneid: string | null;
+  declare readonly ltwoid: string | null;
+  declare readonly lthreeid: string | null;
   /** The trade id. */
-  lfourid: string | null;
-  radio: boolean | null;
-  multiple: boolean | null;
-  judge: boolean | null;
-  prioritynotdo: boolean | null;
-  qlen: number | null;
-  israndom: boolean | null;
-  esync: number | null;
-  tsync: number | null;
-  qsync: number | null;
-}
-
-export class QuestionQuery implements QuestionQueryFields {
-  readonly index: number | null;
-  readonly questype: string | null;
-  readonly loneid: string | null;
-  readonly ltwoid: string | null;
-  readonly lthreeid: string | null;
-  readonly lfourid: string | null;
-  readonly radio: boolean | null;
-  readonly multiple: boolean | null;
-  readonly judge: boolean | null;
-  readonly prioritynotdo: boolean | null;
-  readonly qlen: number | null;
-  readonly israndom: boolean | null;
-  readonly esync: number | null;
-  readonly tsync: number | null;
-  readonly qsync: number | null;
+  declare readonly lfourid: string | null;
+  declare readonly radio: boolean | null;
+  declare readonly multiple: boolean | null;
+  declare readonly judge: boolean | null;
+  declare readonly prioritynotdo: boolean | null;
+  declare readonly qlen: number | null;
+  declare readonly israndom: boolean | null;
+  declare readonly esync: number | null;
+  declare readonly tsync: number | null;
+  declare readonly qsync: number | null;
 
   constructor(fields: Partial<QuestionQueryFields> = {}) {
-    this.index = fields.index ?? null;
-    this.questype = fields.questype ?? null;
-    this.loneid = fields.loneid ?? null;
-    this.ltwoid = fields.ltwoid ?? null;
-    this.lthreeid = fields.lthreeid ?? null;
-    this.lfourid = fields.lfourid ?? null;
-    this.radio = fields.radio ?? null;
-    this.multiple = fields.multiple ?? null;
-    this.judge = fields.judge ?? null;
-    this.prioritynotdo = fields.prioritynotdo ?? null;
-    this.qlen = fields.qlen ?? null;
-    this.israndom = fields.israndom ?? null;
-    this.esync = fields.esync ?? null;
-    this.tsync = fields.tsync ?? null;
-    this.qsync = fields.qsync ?? null;
+    initModel<QuestionQuery>(this, keys, fields);
   }
 
   toJson(): JsonObject {
-    return {
-      index: this.index,
-      questype: this.questype,
-      loneid: this.loneid,
-      ltwoid: this.ltwoid,
-      lthreeid: this.lthreeid,
-      lfourid: this.lfourid,
-      radio: this.radio,
-      multiple: this.multiple,
-      judge: this.judge,
-      prioritynotdo: this.prioritynotdo,
-      qlen: this.qlen,
-      israndom: this.israndom,
-      esync: this.esync,
-      tsync: this.tsync,
-      qsync: this.qsync,
-    };
+    return modelJson<QuestionQuery>(this, keys);
   }
 }

@@ -1,0 +1,35 @@
+/**
+ * The plumbing the value models share: one list of field names per model, in the order of its JSON form, drives
+ * both construction and `toJson`.
+ */
+import type { JsonObject } from './json';
+
+/** The data fields of a model class, without its methods. */
+export type FieldsOf<T> = {
+  -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
+
+type ExactKeys<F, K extends readonly (keyof F)[]> = [Exclude<keyof F, K[number]>] extends [never] ? K : never;
+
+/** Field names of F in JSON order; compilation fails when one is missing. */
+export function fieldKeys<F>() {
+  return <const K extends readonly (keyof F)[]>(keys: ExactKeys<F, K>): K => keys;
+}
+
+/** Sets each field from `fields` (an explicit null included), else from `defaults`, else null; freezes the model. */
+export function initModel<T extends object>(
+  model: T,
+  keys: readonly (keyof FieldsOf<T>)[],
+  fields: Partial<FieldsOf<T>>,
+  defaults: Partial<FieldsOf<T>> = {},
+): void {
+  const target = model as Record<keyof FieldsOf<T>, unknown>;
+  for (const key of keys) target[key] = fields[key] !== undefined ? fields[key] : (defaults[key] ?? null);
+  Object.freeze(model);
+}
+
+/** The fields in order as a JSON object (nested models still to be converted by the caller). */
+export function modelJson<T extends object>(model: T, keys: readonly (keyof FieldsOf<T>)[]): JsonObject {
+  const source = model as Record<keyof FieldsOf<T>, unknown>;
+  return Object.fromEntries(keys.map((key) => [key, source[key]]));
+}
