@@ -33,7 +33,15 @@ export {
 export { appDatabase, dbServiceProvider, installAppDatabase } from './dbServiceProvider';
 export type { CompanionOf, RowOf, WritableOf } from './rows';
 export { DATABASE_FILE, SCHEMA_VERSION, type TableName } from './schema';
-export { SqlError, type SqlDriver, type SqlParam, type SqlRow, type SqlValue } from './sql';
+export {
+  SqlError,
+  type SqlDriver,
+  type SqlParam,
+  type SqlRow,
+  type SqlValue,
+  type StepResult,
+  type WriteStep,
+} from './sql';
 export { condition, type SqlCondition } from './statements';
 export * from './tables';
 export type { Watchable, WatchQuery } from './watch';
