@@ -61,8 +61,12 @@ export class AnimatedEntries<T> {
     this.onChange();
   }
 
-  dispose(): void {
+  /** Ends every running animation at once: leaving entries go, entering ones become present. */
+  settle(): void {
     this.cancelTimers();
+    this.list = this.list
+      .filter((entry) => entry.phase !== 'leaving')
+      .map((entry) => (entry.phase === 'entering' ? { key: entry.key, phase: 'present' } : entry));
   }
 
   /** Where the present entry `index` sits among all entries; for an insertion, `index` may equal the count. */

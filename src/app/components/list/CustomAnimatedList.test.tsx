@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutoScrollBehavior } from '@/app/enums';
 import { CustomAnimatedList, type ItemListStream } from './CustomAnimatedList';
@@ -167,6 +168,24 @@ describe('CustomAnimatedList', () => {
     expect(shown()).toEqual(['present:row a']);
     view.unmount();
     expect(stream.listenerCount).toBe(0);
+  });
+
+  it('keeps applying updates after the mount, unmount and mount of strict mode', () => {
+    const stream = new Subject<Row>();
+    render(
+      <StrictMode>
+        <CustomAnimatedList<Row>
+          stream={stream}
+          controller={new ScrollController()}
+          areItemsTheSame={(a, b) => a.id === b.id}
+          itemBuilder={(row) => <span data-testid="row">{row.text}</span>}
+          removedItemBuilder={() => null}
+        />
+      </StrictMode>,
+    );
+    stream.emit(rows('a'));
+    stream.emit(rows('ab'));
+    expect(screen.getAllByTestId('row').map((el) => el.textContent)).toEqual(['row a', 'row b']);
   });
 
   it('follows a new stream object and leaves the old one', () => {

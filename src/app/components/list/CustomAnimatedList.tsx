@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AutoScrollBehavior } from '@/app/enums';
 import { AnimatedEntries, type ItemAnimation } from './AnimatedEntries';
 import { ListDiff } from './ListDiff';
@@ -108,11 +108,16 @@ export class AnimatedListState<T> {
     }
   }
 
+  /** Called when the view mounts; a remount after `dispose` (React's StrictMode does one) revives it. */
+  activate(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     for (const cancel of this.pending) cancel();
     this.pending.clear();
-    this.entries.dispose();
+    this.entries.settle();
   }
 
   private reset(list: readonly T[]): void {
@@ -178,7 +183,10 @@ export function CustomAnimatedList<T>(props: CustomAnimatedListProps<T>) {
   const [state] = useState(() => new AnimatedListState<T>(() => latest.current));
   useSyncExternalStore(state.subscribe, state.getVersion);
 
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.activate();
+    return () => state.dispose();
+  }, [state]);
   useEffect(
     () =>
       stream.subscribe(
@@ -188,10 +196,14 @@ export function CustomAnimatedList<T>(props: CustomAnimatedListProps<T>) {
     [stream, state],
   );
 
-  const attach = (element: HTMLDivElement | null) => {
-    controller.attach(element);
-    return () => controller.attach(null);
-  };
+  // Stable per controller, so a re-render does not detach the element and stop a running scroll.
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      controller.attach(element);
+      return () => controller.attach(null);
+    },
+    [controller],
+  );
 
   if (!state.listExists) {
     return emptyBuilder ? emptyBuilder() : <div className={styles.empty}>暂无数据</div>;

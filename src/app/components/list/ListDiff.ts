@@ -11,10 +11,6 @@ export class EditAction {
     readonly insertFrom: number | null = null,
   ) {}
 
-  get isInsertion(): boolean {
-    return this.insertFrom !== null;
-  }
-
   toString(): string {
     return this.insertFrom === null
       ? `EditAction: Delete ${this.count} entries from the first list, starting at index ${this.position}`

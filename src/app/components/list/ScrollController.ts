@@ -14,18 +14,9 @@ export class ScrollController {
     return this.element !== null;
   }
 
-  get offset(): number {
-    return this.element?.scrollTop ?? 0;
-  }
-
   get maxScrollExtent(): number {
     const element = this.element;
     return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
-  }
-
-  jumpTo(offset: number): void {
-    this.stop();
-    if (this.element) this.element.scrollTop = offset;
   }
 
   /** Scrolls to `offset` over `durationMs`; resolves when done or when another scroll takes over. */
