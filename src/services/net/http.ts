@@ -48,7 +48,7 @@ export function headerValue(headers: HttpRequest['headers'], name: string): stri
   return undefined;
 }
 
-/** The headers with `name` set to `value` (or removed when `value` is undefined), whatever its letter case. */
+/** The request with the header `name` set to `value`, or removed when `value` is undefined, whatever its letter case. */
 export function withHeader(request: HttpRequest, name: string, value: string | undefined): HttpRequest {
   const wanted = name.toLowerCase();
   const headers: Record<string, string> = {};

@@ -89,16 +89,7 @@ export class PayloadCipher {
    */
   async decryptPayload(object: JsonObject): Promise<JsonValue> {
     const { nonce, tag, data } = object;
-    if (
-      nonce === undefined ||
-      nonce === null ||
-      tag === undefined ||
-      tag === null ||
-      data === undefined ||
-      data === null
-    ) {
-      return object;
-    }
+    if ([nonce, tag, data].some((member) => member === undefined || member === null)) return object;
     if (typeof nonce !== 'string' || typeof tag !== 'string' || typeof data !== 'string') {
       throw new Error('an envelope member is not text');
     }
