@@ -18,7 +18,7 @@ echo "== unit and integration tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json || status=1
 
 echo "== browser tests"
-npx vite build --logLevel warn || status=1
+VITE_TEST_BUILD=true npx vite build --logLevel warn || status=1
 PLAYWRIGHT_JSON_OUTPUT_NAME=.reports/playwright.json npx playwright test --reporter=list,json || status=1
 
 node scripts/totals.mjs .reports/vitest.json .reports/playwright.json || status=1

@@ -80,7 +80,7 @@ export default function DevOverlaysPage() {
             onClick={() =>
               void showAppGeneralDialog<void>((dialog) => (
                 <div className={styles.generalDialog}>
-                  <p>点击空白处或下方按钮关闭。</p>
+                  <p className={styles.dialogText}>点击空白处或下方按钮关闭。</p>
                   <button type="button" className={styles.button} onClick={() => dialog.close()}>
                     关闭
                   </button>

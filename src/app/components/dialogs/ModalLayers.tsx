@@ -142,7 +142,7 @@ export function BottomSheetLayer({ record, children }: { record: ModalRecord; ch
     if (!current.dragging) return;
     suppressClick.current = released;
     // A cancelled gesture (the browser took over) settles like a slow release.
-    drag.end(released ? velocity.velocity() : 0);
+    drag.end(released ? velocity.velocity(event.timeStamp) : 0);
   };
 
   return (

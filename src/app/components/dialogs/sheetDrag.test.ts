@@ -119,20 +119,59 @@ describe('SheetDrag', () => {
 });
 
 describe('VelocityTracker', () => {
-  it('measures the last 100 ms in pixels per second', () => {
+  it.each([
+    [
+      'released as it moves',
+      [
+        [0, 0],
+        [100, 200],
+        [140, 250],
+        [200, 300],
+      ],
+      300,
+      1000,
+    ],
+    [
+      'released 50 ms after the last move',
+      [
+        [0, 200],
+        [100, 250],
+        [200, 300],
+      ],
+      350,
+      1000,
+    ],
+    [
+      'released after a pause as long as the window',
+      [
+        [0, 0],
+        [200, 50],
+      ],
+      150,
+      0,
+    ],
+    [
+      'with every position at one instant',
+      [
+        [0, 10],
+        [80, 10],
+      ],
+      10,
+      0,
+    ],
+    ['with one position', [[40, 10]], 20, 0],
+    [
+      'moving up',
+      [
+        [300, 0],
+        [100, 100],
+      ],
+      100,
+      -2000,
+    ],
+  ] as const)('measures a pointer %s', (_name, samples, releaseTime, expected) => {
     const tracker = new VelocityTracker();
-    tracker.add(0, 0);
-    tracker.add(100, 200);
-    tracker.add(140, 250);
-    tracker.add(200, 300);
-    expect(tracker.velocity()).toBeCloseTo(1000);
-  });
-
-  it('reads a pause before the release as no velocity', () => {
-    const tracker = new VelocityTracker();
-    tracker.add(0, 0);
-    tracker.add(200, 50);
-    tracker.add(200, 400);
-    expect(tracker.velocity()).toBe(0);
+    for (const [y, time] of samples) tracker.add(y, time);
+    expect(tracker.velocity(releaseTime)).toBeCloseTo(expected);
   });
 });

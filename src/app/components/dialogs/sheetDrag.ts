@@ -44,22 +44,27 @@ interface Sample {
   readonly time: number;
 }
 
-/** Estimates a pointer's vertical velocity from its recent positions. */
+/** Estimates a pointer's vertical velocity at its release from its positions in the last 100 ms. */
 export class VelocityTracker {
   static readonly windowMs = 100;
   #samples: Sample[] = [];
 
   add(y: number, time: number): void {
     this.#samples.push({ y, time });
+    // Nothing older than the window before the newest position can count at a release after it.
     this.#samples = this.#samples.filter((sample) => time - sample.time <= VelocityTracker.windowMs);
   }
 
-  /** Logical pixels per second, downward positive; 0 without two samples. */
-  velocity(): number {
-    const first = this.#samples[0];
-    const last = this.#samples[this.#samples.length - 1];
-    if (!first || !last || last.time <= first.time) return 0;
-    return ((last.y - first.y) / (last.time - first.time)) * 1000;
+  /**
+   * Logical pixels per second, downward positive, over the window that ends at the release: a pause
+   * before lifting the finger slows it, a pause of the whole window makes it 0.
+   */
+  velocity(releaseTime: number): number {
+    const recent = this.#samples.filter((sample) => releaseTime - sample.time <= VelocityTracker.windowMs);
+    const first = recent[0];
+    const last = recent[recent.length - 1];
+    if (recent.length < 2 || releaseTime <= first.time) return 0;
+    return ((last.y - first.y) / (releaseTime - first.time)) * 1000;
   }
 
   reset(): void {

@@ -1,0 +1,208 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Navigation is driven through the development hooks of test builds (window.__appDev).
+
+async function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__appDev!.router.entries.map((entry) => entry.location));
+}
+
+function activePage(page: Page) {
+  return page.locator('[data-page-state="active"]');
+}
+
+async function go(page: Page, location: string, extra?: unknown): Promise<void> {
+  await page.evaluate(([target, value]) => window.__appDev!.router.go(target as string, value), [
+    location,
+    extra,
+  ] as const);
+}
+
+const placeholders: [string, string][] = [
+  ['/welcome', 'WelcomePage'],
+  ['/account', 'AccountPage'],
+  ['/', 'MainLayoutPage'],
+  ['/home', 'MainLayoutPage'],
+  ['/theory', 'TheoryPage'],
+  ['/exam', 'ExamPage'],
+  ['/mine', 'MinePage'],
+  ['/mine/about', 'MineAboutPage'],
+  ['/mine/collect', 'MineCollectPage'],
+  ['/mine/member', 'MemberCentrePage'],
+  ['/mine/paper', 'MinePaperPage'],
+  ['/mine/settings', 'MineSettingsPage'],
+  ['/mine/theme', 'MineThemePage'],
+  ['/filterjob', 'FilterJobPicker'],
+  ['/audio', 'AudioPlayerPage'],
+  ['/audio/list', 'AudioPlayerListPage'],
+  ['/audio/setting', 'AudioPlayerSettingPage'],
+  ['/splash', 'SplashPage'],
+  ['/mine/person_info', 'MinePersonalInformationPage'],
+  ['/mine/logout_account', 'MineLogoutAccountPage'],
+  ['/mine/system_permission', 'MineSystemPermissionPage'],
+  ['/mine/checklist', 'MineCheckListPage'],
+  ['/mine/task', 'DailyTaskPage'],
+  ['/mine/protocol?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE&type=service&hasback=true', 'MineProtocolPage'],
+  ['/paper_preview?id=3', 'PaperPreviewPage'],
+  ['/results_views?pid=1&allscore=90&corrcount=9&errcount=1', 'ExamResultPage'],
+  ['/webview?title=%E5%B8%AE%E5%8A%A9&url=https%3A%2F%2Fexample.com%2F', 'WebViewPage'],
+];
+
+test('every path of the route table shows its page, or a placeholder that says it is not built yet', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/splash$/);
+  for (const [location, pageName] of placeholders) {
+    await go(page, location);
+    const shown = activePage(page);
+    await expect(shown).toHaveAttribute('data-page-location', location);
+    await expect(shown.locator(`[data-page-name="${pageName}"]`)).toBeVisible();
+    await expect(shown.getByText('该页面尚未完成，敬请期待')).toBeVisible();
+  }
+  await go(page, '/mine/checkinfo', { title: '手机号' });
+  await expect(activePage(page).locator('[data-page-name="MineCheckInfoPage"]')).toBeVisible();
+  await go(page, '/cropper_image?mode=CROPPER_MODE.head', { name: 'photo.jpg' });
+  await expect(activePage(page).locator('[data-page-name="CropperImagePage"]')).toBeVisible();
+  await go(page, '/error');
+  await expect(activePage(page).getByRole('heading', { name: '出错了' })).toBeVisible();
+  await go(page, '/404');
+  await expect(activePage(page).getByRole('heading', { name: '页面不存在' })).toBeVisible();
+});
+
+test('a page that lost its required extra in a reload shows the error page', async ({ page }) => {
+  await page.goto('/#/mine/checkinfo');
+  await expect(activePage(page).getByRole('heading', { name: '出错了' })).toBeVisible();
+  await activePage(page).getByRole('button', { name: '重新加载' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+});
+
+test('an unknown path shows the not-found page, whose buttons go home or back', async ({ page }) => {
+  await page.goto('/#/mine/nothing');
+  const notFound = activePage(page);
+  await expect(notFound.getByRole('heading', { name: '页面不存在' })).toBeVisible();
+  await expect(notFound.getByText('抱歉，您访问的页面不存在或已被删除')).toBeVisible();
+  // Nothing to go back to: the button takes the user home instead of leaving them stuck.
+  await notFound.getByRole('button', { name: '返回上一页' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(await stack(page)).toEqual(['/home']);
+
+  await page.evaluate(() => void window.__appDev!.router.push('/mine/unknown'));
+  await activePage(page).getByRole('button', { name: '返回上一页' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+  await page.evaluate(() => void window.__appDev!.router.push('/mine/unknown'));
+  await activePage(page).getByRole('button', { name: '返回首页' }).click();
+  expect(await stack(page)).toEqual(['/home']);
+});
+
+test('a covered page keeps its typed text and scroll position after the page above it is popped', async ({ page }) => {
+  await page.goto('/#/dev/overlays');
+  const demo = page.locator('[data-page-location="/dev/overlays"]');
+  await demo.getByLabel('演示输入').fill('低压电工 第3章');
+  await demo.evaluate((element) => (element.scrollTop = 420));
+  await demo.getByRole('button', { name: '打开新页面' }).click();
+  await expect(activePage(page)).toHaveAttribute('data-page-location', '/mine/about');
+  await expect(demo).toHaveAttribute('data-page-state', 'covered');
+  await expect(demo).toBeHidden();
+
+  await page.goBack();
+  await expect(activePage(page)).toHaveAttribute('data-page-location', '/dev/overlays');
+  await expect(demo.getByLabel('演示输入')).toHaveValue('低压电工 第3章');
+  expect(await demo.evaluate((element) => element.scrollTop)).toBe(420);
+});
+
+test('push resolves with the value the page pops with, and with undefined when the page is removed otherwise', async ({
+  page,
+}) => {
+  await page.goto('/#/home');
+  const results = await page.evaluate(async () => {
+    const router = window.__appDev!.router;
+    const picked = router.push<string>('/filterjob');
+    router.pop('低压电工作业');
+    const replaced = router.push('/mine/member');
+    router.go('/home');
+    return [await picked, (await replaced) ?? 'undefined'];
+  });
+  expect(results).toEqual(['低压电工作业', 'undefined']);
+});
+
+test('dismissRootDialog with no dialog open leaves the page where it is', async ({ page }) => {
+  await page.goto('/#/home');
+  await page.evaluate(() => void window.__appDev!.router.push('/mine/about'));
+  await expect(activePage(page)).toHaveAttribute('data-page-location', '/mine/about');
+  await page.evaluate(() => window.__appDev!.dismissRootDialog());
+  await page.waitForTimeout(400);
+  expect(await stack(page)).toEqual(['/home', '/mine/about']);
+  await expect(activePage(page)).toHaveAttribute('data-page-location', '/mine/about');
+});
+
+test('the top location is in the address bar, and a reload reopens it', async ({ page }) => {
+  await page.goto('/#/home');
+  await page.evaluate(
+    () => void window.__appDev!.router.push('/webview?title=Q%26A&url=https%3A%2F%2Fexample.com%2F%3Fa%3D1'),
+  );
+  await expect(page).toHaveURL(/#\/webview\?title=Q%26A&url=https%3A%2F%2Fexample\.com%2F%3Fa%3D1$/);
+  await page.reload();
+  expect(await stack(page)).toEqual(['/webview?title=Q%26A&url=https%3A%2F%2Fexample.com%2F%3Fa%3D1']);
+  await expect(activePage(page).locator('[data-page-name="WebViewPage"]')).toBeVisible();
+});
+
+test('Escape and the browser back pop pages; on the first page back asks the device to go to the background', async ({
+  page,
+}) => {
+  await page.goto('/#/home');
+  await page.evaluate(() => {
+    void window.__appDev!.router.push('/mine');
+    void window.__appDev!.router.push('/mine/settings');
+  });
+  await expect(activePage(page)).toHaveAttribute('data-page-location', '/mine/settings');
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/#\/mine$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/home$/);
+  await page.evaluate(() => (window.__platformCalls = []));
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/home$/);
+  const calls = await page.evaluate(() => window.__platformCalls!.map((call) => [call.api, call.method, call.args]));
+  expect(calls).toContainEqual(['channels', 'invoke', ['tavelo/hang', 'backstageHanging']]);
+  // The app is still there to go back from again.
+  await page.evaluate(() => void window.__appDev!.router.push('/mine'));
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/home$/);
+});
+
+test('a location typed into the address bar opens', async ({ page }) => {
+  await page.goto('/#/home');
+  await page.evaluate(() => (window.location.hash = '#/mine/about'));
+  await expect(activePage(page)).toHaveAttribute('data-page-location', '/mine/about');
+  expect(await stack(page)).toEqual(['/mine/about']);
+});
+
+test('pages fade in and out over 300 ms', async ({ page }) => {
+  await page.goto('/#/home');
+  await page.waitForTimeout(400);
+  const fades = await page.evaluate(async () => {
+    const router = window.__appDev!.router;
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const fadesOf = () => {
+      const element = document.querySelector('[data-page-location="/mine/about"]')!;
+      return {
+        state: element.getAttribute('data-page-state'),
+        durations: element
+          .getAnimations()
+          .map((animation) => (animation.effect as KeyframeEffect).getTiming().duration),
+      };
+    };
+    void router.push('/mine/about');
+    await nextFrame();
+    const entering = fadesOf();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    router.pop();
+    await nextFrame();
+    return { entering, leaving: fadesOf() };
+  });
+  expect(fades).toEqual({
+    entering: { state: 'active', durations: [300] },
+    leaving: { state: 'leaving', durations: [300] },
+  });
+  await expect(page.locator('[data-page-location="/mine/about"]')).toHaveCount(0);
+});
