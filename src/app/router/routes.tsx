@@ -47,6 +47,15 @@ function placeholder<P extends object>(pageName: string, title: string): () => P
     }));
 }
 
+/** Development and test builds only: every hint, dialog and sheet; every shared view and a pane sub-page. */
+function devRoutes(): RouteDeclaration[] {
+  return [
+    route('/dev/overlays', () => import('./DevOverlaysPage'), noArgs),
+    route('/dev/gallery', () => import('@/app/components/gallery/GalleryPage'), noArgs),
+    route('/dev/gallery/sub', () => import('@/app/components/gallery/GallerySubPage'), noArgs),
+  ];
+}
+
 /**
  * Every page reachable by path. Each route is one line: path, page module, and how its query and extra
  * become the page's arguments. There are no redirects and no guards: pages decide where the app goes.
@@ -83,15 +92,7 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/results_views', placeholder('ExamResultPage', '考试结果'), noArgs),
   route('/webview', placeholder('WebViewPage', '网页'), webViewArgs),
   route('/cropper_image', placeholder('CropperImagePage', '裁剪图片'), cropperArgs),
-  // Development and test builds only: shows every hint, dialog and sheet.
-  ...(appConfig.isDevBuild ? [route('/dev/overlays', () => import('./DevOverlaysPage'), noArgs)] : []),
-  // Development and test builds only: every shared view, and a sub-page that moves into the gallery's pane.
-  ...(appConfig.isDevBuild
-    ? [
-        route('/dev/gallery', () => import('@/app/components/gallery/GalleryPage'), noArgs),
-        route('/dev/gallery/sub', () => import('@/app/components/gallery/GallerySubPage'), noArgs),
-      ]
-    : []),
+  ...(appConfig.isDevBuild ? devRoutes() : []),
 ]);
 
 /** The first route whose path equals the location's path exactly; none gives the not-found page. */

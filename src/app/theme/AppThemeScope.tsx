@@ -1,6 +1,3 @@
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/500.css';
-import '@fontsource/noto-sans-sc/700.css';
 import './global.css';
 import { createContext, useContext, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { useWatch } from '@/app/state/react';
@@ -51,6 +48,19 @@ function registerColorProperties(): void {
   }
 }
 
+let fontsRequested = false;
+
+/**
+ * The font's face rules (one per unicode-range subset) are large, so they load after the first screen;
+ * text shows in the system font until then, and each subset's file only when a glyph of it appears.
+ * Regular and bold cover the app's weights (500 falls to regular).
+ */
+function loadFonts(): void {
+  if (fontsRequested) return;
+  fontsRequested = true;
+  void Promise.all([import('@fontsource/noto-sans-sc/400.css'), import('@fontsource/noto-sans-sc/700.css')]);
+}
+
 function applyToRoot(theme: AppTheme, animate: boolean): void {
   const root = document.documentElement;
   root.style.transition = animate
@@ -70,6 +80,7 @@ export function AppThemeScope({ children }: { children: ReactNode }) {
 
   useLayoutEffect(() => {
     registerColorProperties();
+    loadFonts();
     const first = document.documentElement.dataset.theme === undefined;
     applyToRoot(theme, !first);
   }, [theme]);
