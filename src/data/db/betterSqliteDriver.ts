@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { SqlError, type SqlDriver, type SqlParam, type SqlRow, type StepResult, type WriteStep } from './sql';
-import { executeRequest, notAReadStatement, type SqlEngine } from './sqlEngine';
+import { CONNECTION_SETUP, executeRequest, notAReadStatement, type SqlEngine } from './sqlEngine';
 
 /** The Node driver (tests and tools): better-sqlite3 on a real file, opened at the first statement. */
 export class BetterSqliteDriver implements SqlDriver {
@@ -37,6 +37,7 @@ export class BetterSqliteDriver implements SqlDriver {
 }
 
 export function betterSqliteEngine(db: Database.Database): SqlEngine {
+  guarded(() => db.exec(CONNECTION_SETUP));
   return {
     all: (sql, params) =>
       guarded(() => {

@@ -117,6 +117,7 @@ describe('opening the database file', () => {
     await openAndTouch(file);
     expect(userTablesOf(file)).toEqual(expectedTables);
     expect(versionOf(file)).toBe(SCHEMA_VERSION);
+    expect(raw(file, (db) => db.pragma('page_size', { simple: true }))).toBe(65536);
     for (const t of allTables) expect(columnsOf(file, t.name)).toEqual(t.columns.map((c) => c.name));
   });
 
@@ -169,6 +170,7 @@ describe('opening the database file', () => {
     });
     expect(await openAndTouch(file)).toEqual([]);
     expect(versionOf(file)).toBe(5);
+    expect(raw(file, (db) => db.pragma('page_size', { simple: true }))).toBe(4096);
     expect(Object.keys(userTablesOf(file))).toEqual(['future']);
   });
 

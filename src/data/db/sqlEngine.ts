@@ -17,6 +17,13 @@ export interface SqlEngine {
 
 export type SqlResponse = SqlRow[] | StepResult[];
 
+/**
+ * Run on every new connection before anything else; only a file without tables takes it. On OPFS each page
+ * is a storage call of its own, and with 64 KiB pages a 5,000-question bank is stored several times faster
+ * than with the default size.
+ */
+export const CONNECTION_SETUP = 'PRAGMA page_size = 65536';
+
 export function executeRequest(engine: SqlEngine, request: SqlRequest): SqlResponse {
   return request.kind === 'select' ? engine.all(request.sql, request.params) : runInTransaction(engine, request.steps);
 }

@@ -1,6 +1,12 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError, type SqlParam, type SqlRow, type SqlValue } from './sql';
-import { notAReadStatement, parameterCountMismatch, trailingStatement, type SqlEngine } from './sqlEngine';
+import {
+  CONNECTION_SETUP,
+  notAReadStatement,
+  parameterCountMismatch,
+  trailingStatement,
+  type SqlEngine,
+} from './sqlEngine';
 
 /** The engine over the WASM build's object API: the same guards and results as the better-sqlite3 engine. */
 export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SqlEngine {
@@ -39,6 +45,7 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SqlEngine {
     }
   }
 
+  guarded(() => db.exec(CONNECTION_SETUP));
   return {
     all(sql, params) {
       const statement = prepare(sql, params);
