@@ -1,6 +1,7 @@
 import {
   Component,
   Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -82,10 +83,8 @@ function PageView({
 
 /** Draws the page stack: covered pages stay mounted (hidden and inert), every page fades in and out. */
 export function NavigatorView({ navigator, inert = false }: { navigator: AppNavigator; inert?: boolean }) {
-  const entries = useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.entries,
-  );
+  const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
+  const entries = useSyncExternalStore(subscribe, () => navigator.entries);
   const [shown, setShown] = useState<{ entries: readonly RouteEntry[]; layers: PageLayer[] }>(() => ({
     entries,
     layers: firstLayers(entries),

@@ -53,6 +53,7 @@ export function bindBrowserHistory(navigator: AppNavigator, onBack: () => void, 
     }
     if (mark === 'base') history.pushState(guard, '', urlFor(navigator.location));
     onBack();
+    // The entry we landed on may show an older location when the back chain left the stack as it was.
     history.replaceState(history.state, '', urlFor(navigator.location));
   };
 

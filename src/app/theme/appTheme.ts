@@ -28,7 +28,6 @@ export interface AppTheme {
   readonly fontFamily: string;
   /** Surface of cards, sheets and dialogs. */
   readonly surfaceColor: number;
-  readonly scaffoldBackground: number;
   readonly dividerColor: number;
   readonly systemBars: SystemBarStyle;
 }
@@ -40,7 +39,6 @@ export function buildAppTheme(brightness: Brightness): AppTheme {
     extension,
     fontFamily: appFontFamily,
     surfaceColor: extension.cardColor,
-    scaffoldBackground: extension.pageBackground,
     dividerColor: extension.borderColor,
     systemBars: {
       statusBarIcons: brightness === 'light' ? 'dark' : 'light',

@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -203,10 +204,8 @@ function ModalLayer({ record, isTop }: { record: ModalRecord; isTop: boolean }) 
 }
 
 export function useModals(stack: ModalStack = modalStack): readonly ModalRecord[] {
-  return useSyncExternalStore(
-    (onChange) => stack.subscribe(onChange),
-    () => stack.records,
-  );
+  const subscribe = useCallback((onChange: () => void) => stack.subscribe(onChange), [stack]);
+  return useSyncExternalStore(subscribe, () => stack.records);
 }
 
 /** Draws the open dialogs and sheets above the page stack, newest on top. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { rootNavigatorKey } from '@/app/router/rootNavigatorKey';
 import { BottomSheetLayer, DialogLayer } from './ModalLayers';
-import { modalStack, type ModalOptions } from './modalStack';
+import { modalStack, type ModalOptions, type ModalRecord } from './modalStack';
 import styles from './Dialogs.module.css';
 
 /** What a dialog's or sheet's content gets: a way to close it with a result. */
@@ -18,7 +18,7 @@ const dialogLabel = '对话框';
 
 function open<T>(
   options: Omit<ModalOptions, 'render'>,
-  render: (control: ModalControl<T>, record: Parameters<ModalOptions['render']>[0]) => ReactNode,
+  render: (control: ModalControl<T>, record: ModalRecord) => ReactNode,
 ) {
   let id = 0;
   const control: ModalControl<T> = { close: (result) => void modalStack.close(id, result) };

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { HintType } from '@/app/enums';
 import { isChineseLocalization } from '@/app/l10n/appLocalizations';
 import { useAppLocalizations } from '@/app/l10n/localizationsScope';
@@ -71,10 +71,8 @@ function ToastPill({ hint }: { hint: HintSnapshot }) {
 
 /** The hint popover above pages and dialogs; it is shown and removed at once, without a fade. */
 export function HintOverlay({ popover = hintPopover }: { popover?: HintPopover }) {
-  const hint = useSyncExternalStore(
-    (onChange) => popover.subscribe(onChange),
-    () => popover.shown,
-  );
+  const subscribe = useCallback((onChange: () => void) => popover.subscribe(onChange), [popover]);
+  const hint = useSyncExternalStore(subscribe, () => popover.shown);
   return (
     <div className={styles.overlay} role="status" aria-live="polite">
       {hint &&
