@@ -139,7 +139,8 @@ export class QuesinfosDao extends TableDao<typeof quesinfos> {
 
   /** The raw rows (column name to value) of one stored bank, in table order. */
   rowsOfBank(bankId: number): Promise<SqlRow[]> {
-    return this.db.select(selectSql(quesinfos, condition(`${quote('qid')} = ?`, bankId)), [bankId]);
+    const ofBank = condition(`${quote('qid')} = ?`, bankId);
+    return this.db.select(selectSql(quesinfos, ofBank), ofBank.params);
   }
 }
 
