@@ -42,10 +42,14 @@ export const appConfig = {
   captchaPrefix: setting('VITE_CAPTCHA_PREFIX', ''),
   captchaSceneId: setting('VITE_CAPTCHA_SCENE_ID', ''),
 
+  /** The app's name as the installed package shows it. */
+  appName: setting('VITE_APP_NAME', '砺学'),
   companyName: setting('VITE_COMPANY_NAME', '砺学教育科技有限公司'),
   customerServiceQq: setting('VITE_CUSTOMER_SERVICE_QQ', '10000'),
   customerServiceEmail: setting('VITE_CUSTOMER_SERVICE_EMAIL', 'support@example.com'),
   officialWebsite: setting('VITE_OFFICIAL_WEBSITE', 'https://example.com'),
+  /** Second line of the about page's legal footer, under the copyright line. */
+  legalNotice: setting('VITE_LEGAL_NOTICE', 'All Rights Reserved'),
 
   /** Default player wallpaper, a path on the resource host. */
   defaultPlayerWallpaper: setting(

@@ -8,6 +8,7 @@ import { webClipboard } from './clipboard';
 import { webDeviceInfo } from './deviceInfo';
 import { webAppLifecycle } from './lifecycle';
 import { webOrientationLock } from './orientation';
+import { webPackageInfo } from './packageInfo';
 import { webPermissions } from './permissions';
 import { definePlatformKit, setKitFake } from './recorder';
 import { webStatusBar } from './statusBar';
@@ -21,6 +22,7 @@ export const platform = {
   lifecycle: definePlatformKit('lifecycle', webAppLifecycle),
   permissions: definePlatformKit('permissions', webPermissions),
   clipboard: definePlatformKit('clipboard', webClipboard),
+  packageInfo: definePlatformKit('packageInfo', webPackageInfo),
 } as const;
 
 export type PlatformKits = typeof platform;
@@ -37,5 +39,6 @@ export type { Clipboard } from './clipboard';
 export type { DeviceInfo } from './deviceInfo';
 export type { AppLifecycle, AppLifecycleState } from './lifecycle';
 export type { DeviceOrientation, OrientationLock } from './orientation';
+export type { PackageInfo, PackageInfoKit } from './packageInfo';
 export type { AppPermission, Permissions, PermissionStatus, SettingsScreen } from './permissions';
 export type { Brightness, StatusBar, SystemUiOverlayStyle } from './statusBar';

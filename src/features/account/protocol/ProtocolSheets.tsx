@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { AppButton } from '@/app/components/buttons/AppButton';
+import { DialogLayer } from '@/app/components/dialogs/ModalLayers';
+import { modalStack } from '@/app/components/dialogs/modalStack';
+import { LoadingView } from '@/app/components/placeholders/LoadingView';
+import { LOADING_INDICATOR_ENUM } from '@/app/enums';
+import { rootNavigatorKey } from '@/app/router/rootNavigatorKey';
+import { ProtocolMarkdown } from './ProtocolMarkdown';
+import { useProtocol } from './useProtocol';
+import styles from './protocol.module.css';
+
+interface ProtocolSheetProps {
+  type: string;
+  title: string;
+  onClose: () => void;
+}
+
+/** An agreement in a dialog (wide screens): title, the text, and "关闭". No retry: a failure says "暂无内容". */
+function ProtocolSheet({ type, title, onClose }: ProtocolSheetProps) {
+  const { state } = useProtocol(type);
+  let body;
+  if (state.loading) body = <LoadingView kind={LOADING_INDICATOR_ENUM.ball_clip_rotate_multiple_indicator} />;
+  else if (state.error) body = <p className={styles.sheetEmpty}>暂无内容</p>;
+  else
+    body = (
+      <div className={styles.sheetScroll}>
+        <ProtocolMarkdown content={state.content} />
+      </div>
+    );
+  return (
+    <div className={styles.sheet} data-testid={`protocol-sheet-${type}`}>
+      <h2 className={styles.sheetTitle}>{title}</h2>
+      <div className={styles.sheetBody}>{body}</div>
+      <AppButton
+        text="关闭"
+        textColor="#fff"
+        fontSize={16}
+        backgroundColor="var(--primary-color)"
+        className={styles.sheetClose}
+        onTap={onClose}
+      />
+    </div>
+  );
+}
+
+export function LogoffNoticeSheet({ onClose }: { onClose: () => void }) {
+  return <ProtocolSheet type="logoff" title="账户注销重要提醒" onClose={onClose} />;
+}
+
+export function MemberRightsSheet({ onClose }: { onClose: () => void }) {
+  return <ProtocolSheet type="member" title="会员权益" onClose={onClose} />;
+}
+
+/** Shows a sheet as an ordinary dialog: dimmed barrier, closed by a tap outside it or by its own "关闭". */
+function showProtocolDialog(label: string, render: (close: () => void) => ReactNode): Promise<void> {
+  if (!rootNavigatorKey.isMounted) return Promise.resolve();
+  let id = 0;
+  const close = () => void modalStack.close(id);
+  const opened = modalStack.open<void>({
+    kind: 'dialog',
+    barrierColor: 'rgb(0 0 0 / 0.54)',
+    barrierDismissible: true,
+    blocksBack: false,
+    transitionMs: 150,
+    label,
+    render: (record) => <DialogLayer record={record}>{render(close)}</DialogLayer>,
+  });
+  id = opened.id;
+  return opened.result.then(() => undefined);
+}
+
+/** The account-deletion notice in a dialog (the deletion page on wide screens). */
+export function showLogoffNoticeSheet(): Promise<void> {
+  return showProtocolDialog('账户注销重要提醒', (close) => <LogoffNoticeSheet onClose={close} />);
+}
+
+/** The member rights in a dialog (the member centre's wide form). */
+export function showMemberRightsSheet(): Promise<void> {
+  return showProtocolDialog('会员权益', (close) => <MemberRightsSheet onClose={close} />);
+}
