@@ -19,6 +19,7 @@ npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vit
 
 echo "== browser tests"
 VITE_TEST_BUILD=true npx vite build --logLevel warn || status=1
+node scripts/bundle-budget.mjs dist || status=1
 PLAYWRIGHT_JSON_OUTPUT_NAME=.reports/playwright.json npx playwright test --reporter=list,json || status=1
 
 node scripts/totals.mjs .reports/vitest.json .reports/playwright.json || status=1
