@@ -6,12 +6,15 @@ import { webAppControl } from './appControl';
 import { webMethodChannels } from './channels';
 import { webClipboard } from './clipboard';
 import { webDeviceInfo } from './deviceInfo';
+import { webFiles } from './files';
 import { webAppLifecycle } from './lifecycle';
 import { webOrientationLock } from './orientation';
 import { webPackageInfo } from './packageInfo';
 import { webPermissions } from './permissions';
+import { webPhotos } from './photos';
 import { definePlatformKit, setKitFake } from './recorder';
 import { webStatusBar } from './statusBar';
+import { webUrlLauncher } from './urlLauncher';
 
 export const platform = {
   channels: definePlatformKit('channels', webMethodChannels),
@@ -23,6 +26,9 @@ export const platform = {
   permissions: definePlatformKit('permissions', webPermissions),
   clipboard: definePlatformKit('clipboard', webClipboard),
   packageInfo: definePlatformKit('packageInfo', webPackageInfo),
+  photos: definePlatformKit('photos', webPhotos),
+  files: definePlatformKit('files', webFiles),
+  urlLauncher: definePlatformKit('urlLauncher', webUrlLauncher),
 } as const;
 
 export type PlatformKits = typeof platform;
@@ -37,8 +43,11 @@ export { PlatformError, type MethodChannels } from './channels';
 export type { AppControl } from './appControl';
 export type { Clipboard } from './clipboard';
 export type { DeviceInfo } from './deviceInfo';
+export type { Files } from './files';
 export type { AppLifecycle, AppLifecycleState } from './lifecycle';
 export type { DeviceOrientation, OrientationLock } from './orientation';
 export type { PackageInfo, PackageInfoKit } from './packageInfo';
 export type { AppPermission, Permissions, PermissionStatus, SettingsScreen } from './permissions';
+export type { AlbumAccess, PickedFile, Photos } from './photos';
 export type { Brightness, StatusBar, SystemUiOverlayStyle } from './statusBar';
+export type { UrlLauncher } from './urlLauncher';
