@@ -12,6 +12,8 @@ export interface RouteContext {
   readonly headers: IncomingHttpHeaders;
   /** The user of the bearer token (protected routes only). */
   readonly uid: string | undefined;
+  /** The folder where requests store files; what lies under its "uploads/" is served at "/uploads/". */
+  readonly dataDir: string;
 }
 
 export type Reply = { status: number; json: Json } | { status: number; text: string; contentType: string };

@@ -1,5 +1,8 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Area, Reply, Route, RouteContext } from './area';
 import { failure } from './area';
@@ -24,6 +27,8 @@ export interface LocalServiceOptions {
   readonly accessTtlMs?: number;
   readonly refreshTtlMs?: number;
   readonly filesDir?: string;
+  /** Where requests store files (uploads); "/uploads/" serves from it first. Default: a temporary folder, removed on close. */
+  readonly dataDir?: string;
   readonly areas?: readonly Area[];
 }
 
@@ -46,6 +51,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const areas = options.areas ?? allAreas;
   const routes = areas.flatMap((area) => area.routes ?? []);
   const filesDir = options.filesDir ?? fileURLToPath(new URL('./files', import.meta.url));
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'lixue-local-service-')));
   const freshState = () => {
     const state = new ServiceState(options.now ?? Date.now, {
       accessTtlMs: options.accessTtlMs ?? 2 * 60 * 60 * 1000,
@@ -125,7 +131,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
     if (path.startsWith('/uploads/') || path.startsWith('/audio/')) {
       if (method !== 'GET' && method !== 'HEAD') return reply(failure(405, 'method not allowed'), 'plain');
-      logged.status = await serveFile(filesDir, path, request, response, cors);
+      const roots = path.startsWith('/uploads/') ? [dataDir, filesDir] : [filesDir];
+      logged.status = await serveFile(roots, path, request, response, cors);
       return;
     }
 
@@ -185,6 +192,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       form,
       headers: request.headers,
       uid,
+      dataDir,
     };
     return reply(await matched.route.handle(context));
   }
@@ -227,7 +235,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       return service.state;
     },
     reset: () => service.reset(),
-    close: () => closeServer(server),
+    close: async () => {
+      await closeServer(server);
+      if (options.dataDir === undefined) await rm(dataDir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -31,20 +31,33 @@ export function resolveFile(root: string, path: string): string | undefined {
   return file.startsWith(root.endsWith(sep) ? root : root + sep) ? file : undefined;
 }
 
-/** Serves a file with its type and single byte ranges (audio players seek with them). Answers the status sent. */
+/** The first of the roots that holds the file a URL path names, with its details. */
+async function findFile(roots: readonly string[], path: string) {
+  for (const root of roots) {
+    const file = resolveFile(root, path);
+    const info = file ? await stat(file).catch(() => undefined) : undefined;
+    if (file && info?.isFile()) return { file, info };
+  }
+  return undefined;
+}
+
+/**
+ * Serves a file, looked up in each root in turn, with its type and single byte ranges (audio players seek
+ * with them). Answers the status sent.
+ */
 export async function serveFile(
-  root: string,
+  roots: readonly string[],
   path: string,
   request: IncomingMessage,
   response: ServerResponse,
   headers: Record<string, string>,
 ): Promise<number> {
-  const file = resolveFile(root, path);
-  const info = file ? await stat(file).catch(() => undefined) : undefined;
-  if (!file || !info?.isFile()) {
+  const found = await findFile(roots, path);
+  if (!found) {
     response.writeHead(404, { ...headers, 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
     return 404;
   }
+  const { file, info } = found;
   const base = {
     ...headers,
     'content-type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
