@@ -1,7 +1,7 @@
 import { ThemeModeType } from '@/app/enums';
 import { Notifier, notifierProvider } from '@/app/state';
-import { prefsGetString } from '@/app/util/preferences';
-import { themePreferenceKey } from './themeMode';
+import { prefsGetString, prefsSetString } from '@/app/util/preferences';
+import { themeModeStateProvider, themePreferenceKey } from './themeMode';
 
 export interface ThemeOption {
   readonly key: string;
@@ -32,6 +32,16 @@ export class MineThemeState {
 export class MineThemeNotifier extends Notifier<MineThemeState> {
   build(): MineThemeState {
     return new MineThemeState(themeOptions, prefsGetString(themePreferenceKey) ?? 'system');
+  }
+
+  /**
+   * Chooses an option: marks it, stores its key in "t" (not awaited) and switches the whole app to its mode
+   * at once. Choosing the marked option again stores and applies it again.
+   */
+  selectThemeOption(option: ThemeOption): void {
+    this.state = new MineThemeState(this.state.options, option.key);
+    void prefsSetString(themePreferenceKey, option.key);
+    this.ref.read(themeModeStateProvider.notifier).state = option.mode;
   }
 }
 
