@@ -25,7 +25,6 @@ const placeholders: [string, string][] = [
   ['/theory', 'TheoryPage'],
   ['/exam', 'ExamPage'],
   ['/mine', 'MinePage'],
-  ['/mine/about', 'MineAboutPage'],
   ['/mine/collect', 'MineCollectPage'],
   ['/mine/member', 'MemberCentrePage'],
   ['/mine/paper', 'MinePaperPage'],
@@ -38,13 +37,10 @@ const placeholders: [string, string][] = [
   ['/splash', 'SplashPage'],
   ['/mine/person_info', 'MinePersonalInformationPage'],
   ['/mine/logout_account', 'MineLogoutAccountPage'],
-  ['/mine/system_permission', 'MineSystemPermissionPage'],
   ['/mine/checklist', 'MineCheckListPage'],
   ['/mine/task', 'DailyTaskPage'],
-  ['/mine/protocol?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE&type=service&hasback=true', 'MineProtocolPage'],
   ['/paper_preview?id=3', 'PaperPreviewPage'],
   ['/results_views?pid=1&allscore=90&corrcount=9&errcount=1', 'ExamResultPage'],
-  ['/webview?title=%E5%B8%AE%E5%8A%A9&url=https%3A%2F%2Fexample.com%2F', 'WebViewPage'],
 ];
 
 test('every path of the route table shows its page, or a placeholder that says it is not built yet', async ({
@@ -143,7 +139,8 @@ test('the top location is in the address bar, and a reload reopens it', async ({
   await expect(page).toHaveURL(/#\/webview\?title=Q%26A&url=https%3A%2F%2Fexample\.com%2F%3Fa%3D1$/);
   await page.reload();
   expect(await stack(page)).toEqual(['/webview?title=Q%26A&url=https%3A%2F%2Fexample.com%2F%3Fa%3D1']);
-  await expect(activePage(page).locator('[data-page-name="WebViewPage"]')).toBeVisible();
+  await expect(activePage(page).getByRole('heading', { name: 'Q&A' })).toBeVisible();
+  await expect(activePage(page).locator('iframe')).toHaveAttribute('src', 'https://example.com/?a=1');
 });
 
 test('Escape and the browser back pop pages; on the first page back asks the device to go to the background', async ({

@@ -15,7 +15,9 @@ export interface SvgIconProps {
 /** An icon from "assets/icons/", tinted with one colour (the file's shapes are used as a mask). */
 export function SvgIcon({ name, color, padding = 0, size = 24, className }: SvgIconProps) {
   const style = {
-    '--icon-url': `url("${svgIconAsset(name)}")`,
+    // Absolute: a relative url() in a custom property resolves against the stylesheet that uses it (under
+    // "assets/" in a build), not against the page.
+    '--icon-url': `url("${new URL(svgIconAsset(name), document.baseURI).href}")`,
     '--icon-size': `${size}px`,
     '--icon-padding': `${padding}px`,
     ...(color ? { '--icon-color': color } : {}),

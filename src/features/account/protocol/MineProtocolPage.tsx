@@ -20,7 +20,7 @@ export default function MineProtocolPage({ title, type, hasback, embedded }: Min
   else if (state.error) body = <EmptyState onRetry={() => void notifier.retry()} />;
   else
     body = (
-      <div className={styles.pageContent}>
+      <div className={styles.pageContent} data-testid="protocol-content">
         <ProtocolMarkdown content={state.content} />
       </div>
     );
