@@ -1,5 +1,8 @@
-/** A question as the service sends it. Every member is optional; field names are the JSON keys. */
-import { JsonReader, type JsonObject } from './json';
+/**
+ * A question as the service sends it. Every member is optional; field names are the JSON keys. Service calls
+ * read it in strict mode: a member of the wrong type fails the call, and options that are not a list are none.
+ */
+import { JsonReader, type JsonObject, type ReadMode } from './json';
 import { fieldKeys, initModel, modelJson, type FieldsOf } from './model';
 
 export type ApiQuestionOptionFields = FieldsOf<ApiQuestionOption>;
@@ -15,8 +18,8 @@ export class ApiQuestionOption {
     initModel<ApiQuestionOption>(this, optionKeys, fields);
   }
 
-  static fromJson(json: JsonObject): ApiQuestionOption {
-    const r = new JsonReader(json, 'ApiQuestionOption');
+  static fromJson(json: JsonObject, mode: ReadMode = 'lenient'): ApiQuestionOption {
+    const r = new JsonReader(json, 'ApiQuestionOption', mode);
     return new ApiQuestionOption({
       label: r.text('label'),
       content: r.text('content'),
@@ -56,13 +59,13 @@ export class ApiQuestionContent {
     initModel<ApiQuestionContent>(this, contentKeys, fields);
   }
 
-  static fromJson(json: JsonObject): ApiQuestionContent {
-    const r = new JsonReader(json, 'ApiQuestionContent');
+  static fromJson(json: JsonObject, mode: ReadMode = 'lenient'): ApiQuestionContent {
+    const r = new JsonReader(json, 'ApiQuestionContent', mode);
     return new ApiQuestionContent({
       stem: r.text('stem'),
       material: r.text('material'),
       media: r.any('media'),
-      options: r.objects('options', ApiQuestionOption.fromJson),
+      options: r.objects('options', ApiQuestionOption.fromJson, { absentUnlessList: true }),
       blanks: r.any('blanks'),
       case_ref: r.text('case_ref'),
       audio_url: r.text('audio_url'),
@@ -95,8 +98,8 @@ export class ApiQuestionSolution {
     initModel<ApiQuestionSolution>(this, solutionKeys, fields);
   }
 
-  static fromJson(json: JsonObject): ApiQuestionSolution {
-    const r = new JsonReader(json, 'ApiQuestionSolution');
+  static fromJson(json: JsonObject, mode: ReadMode = 'lenient'): ApiQuestionSolution {
+    const r = new JsonReader(json, 'ApiQuestionSolution', mode);
     return new ApiQuestionSolution({
       answer_text: r.text('answer_text'),
       analysis: r.text('analysis'),
@@ -143,8 +146,8 @@ export class ApiQuestion {
     initModel<ApiQuestion>(this, questionKeys, fields);
   }
 
-  static fromJson(json: JsonObject): ApiQuestion {
-    const r = new JsonReader(json, 'ApiQuestion');
+  static fromJson(json: JsonObject, mode: ReadMode = 'lenient'): ApiQuestion {
+    const r = new JsonReader(json, 'ApiQuestion', mode);
     const content = r.object('content');
     const solution = r.object('solution');
     return new ApiQuestion({
@@ -153,8 +156,8 @@ export class ApiQuestion {
       trade_name: r.text('trade_name'),
       type: r.text('type'),
       tags: r.any('tags'),
-      content: content && ApiQuestionContent.fromJson(content),
-      solution: solution && ApiQuestionSolution.fromJson(solution),
+      content: content && ApiQuestionContent.fromJson(content, mode),
+      solution: solution && ApiQuestionSolution.fromJson(solution, mode),
       difficulty: r.int('difficulty'),
       status: r.int('status'),
       created_at: r.int('created_at'),

@@ -1,5 +1,5 @@
 /** A trade's exam paper: duration, question count, scores, and per question type its count and score. */
-import { JsonReader, type JsonObject } from './json';
+import { JsonReader, type JsonObject, type ReadMode } from './json';
 import { fieldKeys, initModel, modelJson, type FieldsOf } from './model';
 
 export type ExamSectionFields = FieldsOf<ExamSection>;
@@ -15,8 +15,8 @@ export class ExamSection {
     initModel<ExamSection>(this, sectionKeys, fields);
   }
 
-  static fromJson(json: JsonObject): ExamSection {
-    const r = new JsonReader(json, 'ExamSection');
+  static fromJson(json: JsonObject, mode: ReadMode = 'lenient'): ExamSection {
+    const r = new JsonReader(json, 'ExamSection', mode);
     return new ExamSection({ qtype: r.text('qtype'), count: r.int('count'), score: r.int('score') });
   }
 
@@ -51,8 +51,8 @@ export class ExamTemplate {
     initModel<ExamTemplate>(this, templateKeys, fields, { question_types: [] });
   }
 
-  static fromJson(json: JsonObject): ExamTemplate {
-    const r = new JsonReader(json, 'ExamTemplate');
+  static fromJson(json: JsonObject, mode: ReadMode = 'lenient'): ExamTemplate {
+    const r = new JsonReader(json, 'ExamTemplate', mode);
     return new ExamTemplate({
       id: r.text('id'),
       name: r.text('name'),

@@ -3,7 +3,7 @@ export type { ApiQuestionContentFields, ApiQuestionFields } from './apiQuestion'
 export { Banner, BannerNotifier, BannerState, bannerFromJson, bannerStateProvider, type BannerFields } from './banner';
 export { BreezyMessage, type BreezyMessageFields } from './breezyMessage';
 export { ExamSection, ExamTemplate, type ExamTemplateFields } from './examTemplate';
-export { isJsonObject, type JsonObject } from './json';
+export { isJsonObject, type JsonObject, type ReadMode } from './json';
 export { PracticePaper } from './practicePaper';
 export {
   PracticeQuestion,

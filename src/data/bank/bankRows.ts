@@ -1,0 +1,105 @@
+/** Turning a downloaded bank into the rows the device stores, and reading the stored exam template back. */
+import type { ApiQuestion } from '@/app/models/apiQuestion';
+import { ExamTemplate } from '@/app/models/examTemplate';
+import { isJsonObject } from '@/app/models/json';
+import { AppLogger } from '@/app/util/logger';
+import { decodeEncString } from '@/app/util/storedValueCipher';
+import { Qoverview, type Jobfilter, type QuesinfoSource } from '@/data/db';
+
+/** The level ids of the stored trade path; `lfourid` is the trade. */
+export interface TradeIds {
+  readonly loneid: string;
+  readonly ltwoid: string;
+  readonly lthreeid: string;
+  readonly lfourid: string;
+}
+
+export function tradeIdsOf(path: Jobfilter): TradeIds {
+  return {
+    loneid: path.loneid ?? '',
+    ltwoid: path.ltwoid ?? '',
+    lthreeid: path.lthreeid ?? '',
+    lfourid: path.lfourid ?? '',
+  };
+}
+
+/** The rows of one download: its overview and its questions in bank order. */
+export interface BankRows {
+  readonly overview: Qoverview;
+  readonly questions: readonly QuesinfoSource[];
+}
+
+const jsonTextOfList = (value: unknown): string => (Array.isArray(value) ? JSON.stringify(value) : '');
+
+/**
+ * The stored form of one question at 1-based position `num`. Stem and options are kept exactly as sent: the
+ * readers parse "opt" as the JSON text of the option list, so no character of it may be rewritten.
+ */
+function quesinfoOf(question: ApiQuestion, num: number): QuesinfoSource {
+  const content = question.content;
+  const solution = question.solution;
+  const options = content?.options;
+  return {
+    sqid: question.id,
+    qtype: question.type ?? '',
+    qnum: num,
+    ecount: 0,
+    scount: 0,
+    difficulty: question.difficulty,
+    tradeId: question.trade_id,
+    payload: {
+      sqid: question.id ?? '',
+      qtype: question.type ?? '',
+      ques: content?.stem ?? '',
+      opt: options ? JSON.stringify(options.map((option) => option.toJson())) : '',
+      answer: solution?.answer_text ?? '',
+      explain: solution?.analysis ?? '',
+      material: content?.material ?? '',
+      videoAnalysis: solution?.video_analysis ?? '',
+      knowledgePoints: jsonTextOfList(solution?.knowledge_points),
+      aurl: content?.audio_url ?? '',
+      apoint: 0,
+      alength: content?.audio_duration ?? 0,
+    },
+  };
+}
+
+/** The overview (counts per type, the template text) and the question rows of a downloaded bank. */
+export function buildBankRows(trade: TradeIds, questions: readonly ApiQuestion[], qmodel: string): BankRows {
+  const counts = { jcount: 0, scount: 0, mcount: 0, dcount: 0, acount: 0 };
+  const rows = questions.map((question, index) => {
+    const type = question.type ?? '';
+    if (type === 'judge') counts.jcount += 1;
+    else if (type === 'single_choice') counts.scount += 1;
+    else if (type === 'multiple_choice') counts.mcount += 1;
+    else counts.dcount += 1;
+    if (question.content?.audio_url) counts.acount += 1;
+    return quesinfoOf(question, index + 1);
+  });
+  const overview = new Qoverview({ ...trade, allcount: rows.length, ...counts, qmodel });
+  return { overview, questions: rows };
+}
+
+/** The template as the bank keeps it: duration, scores, question count and sections. */
+export function examTemplateText(template: ExamTemplate): string {
+  return JSON.stringify(template.toJson());
+}
+
+/**
+ * The exam template of a stored overview row, or null when it holds none. The row keeps "Value(" + the JSON
+ * text + ")" as an "ENC:" value; exactly that one wrapper is taken off, so brackets inside the texts survive.
+ * An empty or unreadable template counts as none.
+ */
+export function readStoredExamTemplate(overview: Qoverview): ExamTemplate | null {
+  let text = decodeEncString(overview.qmodel ?? '');
+  if (text.startsWith('Value(')) text = text.slice('Value('.length);
+  if (text.endsWith(')')) text = text.slice(0, -1);
+  if (text.trim() === '') return null;
+  try {
+    const json: unknown = JSON.parse(text);
+    return isJsonObject(json) ? ExamTemplate.fromJson(json) : null;
+  } catch (error) {
+    AppLogger.warning(`The stored exam template could not be read: ${String(error)}`);
+    return null;
+  }
+}

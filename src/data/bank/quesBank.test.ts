@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type * as dialogs from '@/app/components/dialogs';
+import { modalStack, showLoadingDialog } from '@/app/components/dialogs';
+import { hintPopover } from '@/app/components/hint';
+import { HintType } from '@/app/enums';
+import { QuestionQuery } from '@/app/models/questionQuery';
+import { rootNavigatorKey } from '@/app/router/rootNavigatorKey';
+import { AppLogger } from '@/app/util/logger';
+import { Qoverview } from '@/data/db';
+import { HIGH_VOLTAGE_TRADE, LOW_VOLTAGE_TRADE } from '@local-service/seed/tradeTree';
+import {
+  checkCacheVersionAndSync,
+  checkQuestionBankUpdate,
+  DOWNLOAD_DIALOG_TEXT,
+  DOWNLOAD_FAILURE_TEXT,
+  DOWNLOAD_SUCCESS_TEXT,
+  NO_TRADE_TEXT,
+  startTradeDownload,
+  UPDATE_DIALOG_TEXT,
+  updatePracticeStatsFromServer,
+  type QuesBankHost,
+} from './quesBank';
+import { QSYNC_KEY } from './questionBankService';
+import { seededTradePath, startBankHarness, type BankHarness } from './testing';
+
+vi.mock('@/app/components/dialogs', async (importOriginal) => {
+  const real = await importOriginal<typeof dialogs>();
+  return { ...real, showLoadingDialog: vi.fn(real.showLoadingDialog) };
+});
+
+let h: BankHarness;
+let detachRoot: () => void;
+let hints: MockInstance<typeof hintPopover.show>;
+
+beforeEach(async () => {
+  vi.spyOn(AppLogger, 'warning').mockImplementation(() => {});
+  vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+  vi.mocked(showLoadingDialog).mockClear();
+  detachRoot = rootNavigatorKey.attach();
+  hints = vi.spyOn(hintPopover, 'show');
+  h = await startBankHarness('10002');
+});
+afterEach(async () => {
+  while (modalStack.closeTop());
+  detachRoot();
+  await h.close();
+});
+
+/** A stand-in for the practice notifier that records its downloading flag. */
+function practiceHost(overview = new Qoverview({}), mounted = true) {
+  const downloading: boolean[] = [];
+  const host: QuesBankHost = {
+    mounted,
+    overview,
+    setDownloading: (value) => downloading.push(value),
+    bank: h.bank,
+  };
+  return { host, downloading };
+}
+
+/** Whether a modal was open each time the download began. */
+function modalOpenAtDownloads(): boolean[] {
+  const seen: boolean[] = [];
+  const download = h.bank.download.bind(h.bank);
+  vi.spyOn(h.bank, 'download').mockImplementation(() => {
+    seen.push(modalStack.hasOpen);
+    return download();
+  });
+  return seen;
+}
+
+const shownHints = () => hints.mock.calls.map(([text, type]) => ({ text, type }));
+
+describe('startTradeDownload', () => {
+  it('downloads under its loading dialog and ends with the success hint', async () => {
+    await h.chooseTrade(LOW_VOLTAGE_TRADE);
+    const { host, downloading } = practiceHost();
+    const modalOpen = modalOpenAtDownloads();
+
+    await startTradeDownload(host);
+
+    expect(showLoadingDialog).toHaveBeenCalledWith(DOWNLOAD_DIALOG_TEXT);
+    expect(modalOpen).toEqual([true]);
+    expect(modalStack.hasOpen).toBe(false);
+    expect(downloading).toEqual([true, false]);
+    expect(shownHints()).toEqual([{ text: DOWNLOAD_SUCCESS_TEXT, type: HintType.success }]);
+    expect(await h.db.quesinfosDao.selectAll()).toHaveLength(42);
+  });
+
+  it('closes the dialog and asks for the trade again when the download fails', async () => {
+    await h.chooseTrade(LOW_VOLTAGE_TRADE);
+    await h.net.control.force('/api/v1/questions/all', { status: 500, json: { code: 500, message: '服务器繁忙' } });
+    const { host, downloading } = practiceHost();
+
+    await startTradeDownload(host);
+
+    expect(modalStack.hasOpen).toBe(false);
+    expect(downloading).toEqual([true, false]);
+    expect(shownHints()).toEqual([{ text: DOWNLOAD_FAILURE_TEXT, type: HintType.error }]);
+    expect(await h.db.jobfiltersDao.selectAll()).toEqual([]);
+  });
+
+  it('warns when the stored path has no level-1 id', async () => {
+    await h.dbService.saveTradePath({ ...seededTradePath(LOW_VOLTAGE_TRADE), loneid: '' });
+    const { host, downloading } = practiceHost();
+    await startTradeDownload(host);
+    expect(downloading).toEqual([true, false]);
+    expect(shownHints()).toEqual([{ text: NO_TRADE_TEXT, type: HintType.warning }]);
+  });
+
+  it('finishes the data work for a disposed notifier, leaving its state alone and showing no success', async () => {
+    await h.chooseTrade(HIGH_VOLTAGE_TRADE);
+    const { host, downloading } = practiceHost(new Qoverview({}), false);
+    await startTradeDownload(host);
+    expect(downloading).toEqual([]);
+    expect(shownHints()).toEqual([]);
+    expect(await h.db.quesinfosDao.selectAll()).toHaveLength(8);
+  });
+});
+
+describe('checkQuestionBankUpdate', () => {
+  const heldOverview = new Qoverview({ lfourid: LOW_VOLTAGE_TRADE, allcount: 42 });
+
+  it('downloads under the update dialog when the service has a newer bank', async () => {
+    await h.chooseTrade(LOW_VOLTAGE_TRADE);
+    await h.prefs.setInt(QSYNC_KEY, 1);
+    const { host } = practiceHost(heldOverview);
+
+    await checkQuestionBankUpdate(host);
+
+    expect(showLoadingDialog).toHaveBeenCalledWith(UPDATE_DIALOG_TEXT);
+    expect(modalStack.hasOpen).toBe(false);
+    expect(h.prefs.getInt(QSYNC_KEY)).toBeGreaterThan(1);
+    expect(shownHints()).toEqual([{ text: DOWNLOAD_SUCCESS_TEXT, type: HintType.success }]);
+  });
+
+  it('shows nothing and downloads nothing while the stored bank is current', async () => {
+    await h.chooseTrade(LOW_VOLTAGE_TRADE);
+    const { host } = practiceHost(heldOverview);
+    await startTradeDownload(host);
+    vi.mocked(showLoadingDialog).mockClear();
+    await h.net.control.clearRequests();
+
+    await checkQuestionBankUpdate(host);
+
+    expect(showLoadingDialog).not.toHaveBeenCalled();
+    expect(await h.net.control.requests('/api/v1/questions/version')).toHaveLength(1);
+    expect(await h.net.control.requests('/api/v1/questions/all')).toHaveLength(0);
+  });
+});
+
+describe('the sync and statistics entry points', () => {
+  it('sync the trade of the held overview', async () => {
+    const { host } = practiceHost(new Qoverview({ lfourid: HIGH_VOLTAGE_TRADE }));
+    expect(await checkCacheVersionAndSync(host)).toBe(true);
+    expect((await h.db.todoinfosDao.selectAll()).map((row) => row.tradeId)).toEqual(Array(4).fill(HIGH_VOLTAGE_TRADE));
+  });
+
+  it('count the held overview’s questions when no count is given', async () => {
+    const { host } = practiceHost(new Qoverview({ lfourid: LOW_VOLTAGE_TRADE, allcount: 42 }));
+    await updatePracticeStatsFromServer(host, new QuestionQuery({ lfourid: LOW_VOLTAGE_TRADE }));
+    expect((await h.db.practicestatsDao.selectAll())[0].allcount).toBe(42);
+    await updatePracticeStatsFromServer(host, new QuestionQuery({ lfourid: LOW_VOLTAGE_TRADE }), 1200);
+    expect((await h.db.practicestatsDao.selectAll())[0].allcount).toBe(1200);
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * The question-bank operations of the practice notifier (`QuesNotifier` of `quesStateProvider`), with their
+ * dialogs and hints. The notifier passes itself as the host; the data work is done by the process-wide
+ * `QuestionBankService`, so only the host's state and the hints depend on the notifier still being alive.
+ */
+import { showLoadingDialog } from '@/app/components/dialogs';
+import { showErrorHint, showSuccessHint, showWarningHint } from '@/app/components/hint';
+import type { QuestionQuery } from '@/app/models/questionQuery';
+import { dismissRootDialog } from '@/app/router/appRouter';
+import type { Qoverview } from '@/data/db';
+import type { QuestionBankService } from './questionBankService';
+
+export const UPDATE_DIALOG_TEXT = '题库有更新，学宝正在优化数据...';
+export const DOWNLOAD_DIALOG_TEXT = '收到！学宝正在为您搬运该工种的数据哦...';
+export const NO_TRADE_TEXT = '请选择工种';
+export const DOWNLOAD_SUCCESS_TEXT = '工种资料已准备就绪，开始学习吧！';
+export const DOWNLOAD_FAILURE_TEXT = '哎呀，学宝刚刚手滑了，麻烦重新选一下工种哦~';
+
+/** What the practice notifier lends these operations. */
+export interface QuesBankHost {
+  /** False once the notifier has been disposed: its state is then left alone and no success hint is shown. */
+  readonly mounted: boolean;
+  /** `QuesState.overview`: the overview row of the stored bank (an empty row while none is stored). */
+  readonly overview: Qoverview;
+  /** Sets `QuesState.isDownloading`. */
+  setDownloading(downloading: boolean): void;
+  /** The process's bank service (`ref.read(questionBankServiceProvider)`). */
+  readonly bank: QuestionBankService;
+}
+
+const tradeOf = (host: QuesBankHost): string => host.overview.lfourid ?? '';
+
+function setDownloading(host: QuesBankHost, downloading: boolean): void {
+  if (host.mounted) host.setDownloading(downloading);
+}
+
+/** Runs the work under the blocking loading dialog, which closes however the work ends. */
+async function underLoadingDialog(text: string, work: () => Promise<void>): Promise<void> {
+  void showLoadingDialog(text);
+  try {
+    await work();
+  } finally {
+    dismissRootDialog();
+  }
+}
+
+/**
+ * Before a practice set is composed: at most every 12 hours per trade, asks whether the service has a newer
+ * bank than the stored one and downloads it under "题库有更新..." when it has. Completes when the check, and
+ * the download it started, have ended.
+ */
+export async function checkQuestionBankUpdate(host: QuesBankHost): Promise<void> {
+  if ((await host.bank.checkVersion(tradeOf(host))) !== 'stale') return;
+  await underLoadingDialog(UPDATE_DIALOG_TEXT, () => downloadTradeQuestionBank(host));
+}
+
+/** The trade picker's callback once it has stored a new trade path: downloads that trade's bank. */
+export function startTradeDownload(host: QuesBankHost): Promise<void> {
+  return underLoadingDialog(DOWNLOAD_DIALOG_TEXT, () => downloadTradeQuestionBank(host));
+}
+
+/**
+ * Downloads the bank of the stored trade path. Never fails: the outcome is reported by the hints and the
+ * tables. On failure the stored trade path is gone, so the user is asked to choose the trade again.
+ */
+export async function downloadTradeQuestionBank(host: QuesBankHost): Promise<void> {
+  setDownloading(host, true);
+  const outcome = await host.bank.download();
+  setDownloading(host, false);
+  switch (outcome.kind) {
+    case 'noTrade':
+      if (host.mounted) showWarningHint(NO_TRADE_TEXT);
+      return;
+    case 'downloaded':
+      if (host.mounted) showSuccessHint(DOWNLOAD_SUCCESS_TEXT);
+      return;
+    case 'failed':
+      showErrorHint(DOWNLOAD_FAILURE_TEXT);
+      return;
+  }
+}
+
+/**
+ * Replaces the stored answered and wrong lists of the held trade when the service's cache version is newer
+ * than the stored one; true when it did. A failing table write is passed on for the caller to log.
+ */
+export function checkCacheVersionAndSync(host: QuesBankHost): Promise<boolean> {
+  return host.bank.checkCacheVersionAndSync(tradeOf(host));
+}
+
+/** Replaces the stored answered and wrong lists of a trade by the service's; completes when both have ended. */
+export async function syncAnsweredAndErrorQuestions(host: QuesBankHost, tradeId: string): Promise<void> {
+  await host.bank.syncAnsweredAndErrorQuestions(tradeId);
+}
+
+/**
+ * Stores the service's figures of the query's trade in the statistics row, with `questionCount` (else the held
+ * overview's count) as the number of questions. A failed request is only logged; a failing write is passed on.
+ */
+export async function updatePracticeStatsFromServer(
+  host: QuesBankHost,
+  query: QuestionQuery,
+  questionCount?: number,
+): Promise<void> {
+  await host.bank.updatePracticeStats(query.lfourid ?? '', questionCount ?? host.overview.allcount ?? 0);
+}

@@ -1,0 +1,101 @@
+/**
+ * Node-only harness for tests of the bank: the in-process local service, a real database file that can be
+ * made to fail chosen write units, loaded preferences and a fake clock. Never imported by app code.
+ */
+import { Preferences } from '@/app/util/preferences';
+import { memoryBackend } from '@/app/util/preferencesBackend';
+import { AppDatabase, DbService, type TradePath, type WriteStep } from '@/data/db';
+import { BetterSqliteDriver } from '@/data/db/betterSqliteDriver';
+import { failingWrites, tempDirectory } from '@/data/db/testing';
+import { fetchComprehensiveStats } from '@/services/api/comprehensiveStats';
+import { ExamApi } from '@/services/api/examApi';
+import { QuestionApi } from '@/services/api/questionApi';
+import { UserDataApi } from '@/services/api/userDataApi';
+import { startNetHarness, type NetHarness } from '@/services/net/testing';
+import { tradeNode } from '@local-service/seed/tradeTree';
+import { QuestionBankService } from './questionBankService';
+
+export interface BankHarness {
+  readonly net: NetHarness;
+  readonly db: AppDatabase;
+  readonly dbService: DbService;
+  readonly prefs: Preferences;
+  readonly bank: QuestionBankService;
+  /** The fake clock's time in milliseconds; tests set it. */
+  clock: number;
+  /** The next write unit this picks fails after its statements have run (and rolls back). */
+  failWriteWhen(pick: (steps: readonly WriteStep[]) => boolean): void;
+  /** Stores the path from level 1 down to this level-4 trade of the seeded tree. */
+  chooseTrade(tradeId: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The path of a seeded level-4 trade, as the trade picker stores it. */
+export function seededTradePath(tradeId: string): TradePath {
+  const levels = [];
+  for (let node = tradeNode(tradeId); node; node = node.parent_id ? tradeNode(node.parent_id) : undefined) {
+    levels.unshift(node);
+  }
+  if (levels.length !== 4) throw new Error(`${tradeId} is not a level-4 trade of the seeded tree`);
+  const [one, two, three, four] = levels;
+  return {
+    loneid: one.id,
+    lonename: one.name,
+    ltwoid: two.id,
+    ltwoname: two.name,
+    lthreeid: three.id,
+    lthreename: three.name,
+    lfourid: four.id,
+    lfourname: four.name,
+  };
+}
+
+/** A bank service over the local service, logged in as `uid`, with a fresh database file. */
+export async function startBankHarness(uid = '10002'): Promise<BankHarness> {
+  const net = await startNetHarness();
+  await net.login({ uid });
+  const dir = tempDirectory();
+  let failing: ((steps: readonly WriteStep[]) => boolean) | null = null;
+  const harness = {} as { clock: number };
+  harness.clock = Date.UTC(2026, 2, 1, 8);
+  const db = new AppDatabase(
+    () =>
+      failingWrites(new BetterSqliteDriver(dir.file()), (steps) => {
+        const fail = failing?.(steps) ?? false;
+        if (fail) failing = null;
+        return fail;
+      }),
+    { now: () => harness.clock },
+  );
+  const dbService = new DbService(db);
+  const prefs = new Preferences(() => memoryBackend());
+  await prefs.load();
+  const client = net.net.client;
+  const bank = new QuestionBankService({
+    questionApi: new QuestionApi(client),
+    examApi: new ExamApi(client),
+    userDataApi: new UserDataApi(client),
+    fetchStats: (tradeId) => fetchComprehensiveStats(client, tradeId),
+    db: dbService,
+    prefs,
+    now: () => harness.clock,
+  });
+  return Object.assign(harness, {
+    net,
+    db,
+    dbService,
+    prefs,
+    bank,
+    failWriteWhen(pick: (steps: readonly WriteStep[]) => boolean) {
+      failing = pick;
+    },
+    async chooseTrade(tradeId: string) {
+      await dbService.saveTradePath(seededTradePath(tradeId));
+    },
+    async close() {
+      await db.close();
+      dir.remove();
+      await net.close();
+    },
+  });
+}

@@ -1,0 +1,99 @@
+import { provider } from '@/app/state';
+import type { HttpClient } from '@/services/net/httpClient';
+import { netServiceProvider } from '@/services/net/netServiceProvider';
+import { apiCall } from './apiCall';
+import { mapUserDataApiError } from './apiErrors';
+import { ApiResponse } from './apiResponse';
+import { expectObject, JsonFormatError, jsonTypeName, readOptionalInt, readOptionalString } from './json';
+import type { JsonObject, JsonValue } from './json';
+
+export const CACHE_VERSION_PATH = '/api/v1/users/cache-version';
+export const ERROR_QUESTIONS_PATH = '/api/v1/users/error-questions';
+export const ANSWERED_QUESTIONS_PATH = '/api/v1/users/answered-questions';
+
+/** The wrong-question list comes in pages of this size. */
+export const ERROR_QUESTIONS_PAGE_SIZE = 20;
+
+const fetchCacheVersionOperation = '获取缓存版本号';
+const fetchErrorQuestionsOperation = '获取错题列表';
+const fetchAnsweredQuestionsOperation = '获取已做题列表';
+
+/** The version of the user's answered and wrong lists; it changes whenever they change. */
+export interface CacheVersion {
+  readonly version: number | null;
+}
+
+/** Question ids of one trade, as {"data", "count"}: the ids sent, and how many the service holds in all. */
+export interface QuestionIdList {
+  readonly data: readonly string[];
+  readonly count: number | null;
+}
+
+export type ErrorQuestionIds = QuestionIdList;
+export type AnsweredQuestionIds = QuestionIdList;
+
+/** What the deletion of the user's practice records reports. */
+export interface DeleteRecordsResult {
+  readonly message: string | null;
+  readonly deleted_count: number | null;
+}
+
+/** The converter `ApiResponse.fromJson` gets for the deletion of practice records: reads its "data" object. */
+export function deleteRecordsResultFromJson(data: JsonValue): DeleteRecordsResult {
+  const json = expectObject(data, '"data"');
+  return { message: readOptionalString(json, 'message'), deleted_count: readOptionalInt(json, 'deleted_count') };
+}
+
+/** A "data" that is not a list is an empty list; a list must hold texts only. */
+function readQuestionIds(body: JsonObject): QuestionIdList {
+  const list = body.data;
+  const ids = Array.isArray(list)
+    ? list.map((id, index) => {
+        if (typeof id === 'string') return id;
+        throw new JsonFormatError(`"data" 第 ${index + 1} 项应为文本，实际为${jsonTypeName(id)}`);
+      })
+    : [];
+  return { data: ids, count: readOptionalInt(body, 'count') };
+}
+
+/** Success when the reply has the member `key` (whatever its value), else the operation's format failure. */
+function withMember<T>(operation: string, body: JsonObject, key: string, read: (body: JsonObject) => T) {
+  return key in body ? ApiResponse.ok(read(body)) : ApiResponse.failure<T>(`${operation}失败: 数据格式错误`);
+}
+
+/** The user's own data on the service. Every call answers an `ApiResponse` and never throws. */
+export class UserDataApi {
+  constructor(private readonly client: HttpClient) {}
+
+  fetchCacheVersion(): Promise<ApiResponse<CacheVersion>> {
+    return apiCall(
+      fetchCacheVersionOperation,
+      mapUserDataApiError,
+      () => this.client.get(CACHE_VERSION_PATH),
+      (body) =>
+        withMember(fetchCacheVersionOperation, body, 'version', () => ({ version: readOptionalInt(body, 'version') })),
+    );
+  }
+
+  /** One page (from 1) of the trade's wrong questions. */
+  fetchErrorQuestions(tradeId: string, page = 1): Promise<ApiResponse<ErrorQuestionIds>> {
+    const query = { trade_id: tradeId, page, page_size: ERROR_QUESTIONS_PAGE_SIZE };
+    return apiCall(
+      fetchErrorQuestionsOperation,
+      mapUserDataApiError,
+      () => this.client.get(ERROR_QUESTIONS_PATH, { query }),
+      (body) => withMember(fetchErrorQuestionsOperation, body, 'data', readQuestionIds),
+    );
+  }
+
+  fetchAnsweredQuestions(tradeId: string): Promise<ApiResponse<AnsweredQuestionIds>> {
+    return apiCall(
+      fetchAnsweredQuestionsOperation,
+      mapUserDataApiError,
+      () => this.client.get(ANSWERED_QUESTIONS_PATH, { query: { trade_id: tradeId } }),
+      (body) => withMember(fetchAnsweredQuestionsOperation, body, 'data', readQuestionIds),
+    );
+  }
+}
+
+export const userDataApiProvider = provider((ref) => new UserDataApi(ref.watch(netServiceProvider).client));
