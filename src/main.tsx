@@ -1,25 +1,10 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppLocalizationsScope } from '@/app/l10n';
-import { RootNavigator } from '@/app/router';
+import { runAppRoot } from '@/app/AppRoot';
 import { installDevHooks } from '@/app/router/devHooks';
-import { rootContainer } from '@/app/state';
-import { ProviderScope } from '@/app/state/react';
-import { AppThemeScope } from '@/app/theme';
-import { preferences } from '@/app/util/preferences';
+import { installShellDevHooks } from '@/app/startup/shellDevHooks';
+import { runStartup } from '@/app/startup/startup';
 
-// The theme mode and every later synchronous preference read need the store in memory first.
-await preferences.load();
+// Preferences, the consent flag and the services the first frame needs; a failing step never stops the app.
+await runStartup();
 installDevHooks();
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ProviderScope container={rootContainer}>
-      <AppLocalizationsScope>
-        <AppThemeScope>
-          <RootNavigator />
-        </AppThemeScope>
-      </AppLocalizationsScope>
-    </ProviderScope>
-  </StrictMode>,
-);
+installShellDevHooks();
+runAppRoot(document.getElementById('root')!);

@@ -2,8 +2,10 @@
  * The one bridge to the device. App code reaches every native kit through `platform`; each kit is an interface
  * with a web stand-in, wrapped by the recorder so development and test builds log calls and accept fakes.
  */
+import { webAdKit } from './ads';
 import { webAppControl } from './appControl';
 import { webMethodChannels } from './channels';
+import { withChannelStandIns } from './channelStandIns';
 import { webClipboard } from './clipboard';
 import { webDeviceInfo } from './deviceInfo';
 import { webFiles } from './files';
@@ -15,9 +17,13 @@ import { webPhotos } from './photos';
 import { definePlatformKit, setKitFake } from './recorder';
 import { webStatusBar } from './statusBar';
 import { webUrlLauncher } from './urlLauncher';
+import { webWechatChannel, wechatChannel } from './wechatChannel';
 
 export const platform = {
-  channels: definePlatformKit('channels', webMethodChannels),
+  channels: definePlatformKit(
+    'channels',
+    withChannelStandIns(webMethodChannels, { [wechatChannel]: webWechatChannel }),
+  ),
   app: definePlatformKit('app', webAppControl),
   orientation: definePlatformKit('orientation', webOrientationLock),
   statusBar: definePlatformKit('statusBar', webStatusBar),
@@ -25,6 +31,7 @@ export const platform = {
   lifecycle: definePlatformKit('lifecycle', webAppLifecycle),
   permissions: definePlatformKit('permissions', webPermissions),
   clipboard: definePlatformKit('clipboard', webClipboard),
+  ads: definePlatformKit('ads', webAdKit),
   packageInfo: definePlatformKit('packageInfo', webPackageInfo),
   photos: definePlatformKit('photos', webPhotos),
   files: definePlatformKit('files', webFiles),
@@ -40,6 +47,7 @@ export function setPlatformFake<K extends keyof PlatformKits>(api: K, fake: Part
 
 export { recordedPlatformCalls, resetPlatformRecorder, type PlatformCall } from './recorder';
 export { PlatformError, type MethodChannels } from './channels';
+export type { AdKit, AdNetwork, SplashAdEvent, SplashAdRequest } from './ads';
 export type { AppControl } from './appControl';
 export type { Clipboard } from './clipboard';
 export type { DeviceInfo } from './deviceInfo';
@@ -50,4 +58,5 @@ export type { PackageInfo, PackageInfoKit } from './packageInfo';
 export type { AppPermission, Permissions, PermissionStatus, SettingsScreen } from './permissions';
 export type { AlbumAccess, PickedFile, Photos } from './photos';
 export type { Brightness, StatusBar, SystemUiOverlayStyle } from './statusBar';
+export { wechatChannel } from './wechatChannel';
 export type { UrlLauncher } from './urlLauncher';

@@ -56,7 +56,7 @@ describe('platform recorder', () => {
 
 describe('web stand-ins', () => {
   it('answer a channel call as a device without that native side', async () => {
-    const call = platform.channels.invoke('wechat_bridge', 'registerApp', { appId: 'wx1' });
+    const call = platform.channels.invoke('some_native_channel', 'start', { id: 1 });
     await expect(call).rejects.toBeInstanceOf(PlatformError);
     await expect(call).rejects.toMatchObject({ code: 'unimplemented' });
   });

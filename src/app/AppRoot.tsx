@@ -1,0 +1,37 @@
+import { StrictMode, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppLocalizationsScope } from '@/app/l10n';
+import { RootNavigator } from '@/app/router';
+import { lockOrientationForDevice } from '@/app/startup/orientationLock';
+import { rootContainer } from '@/app/state';
+import { ProviderScope } from '@/app/state/react';
+import { AppThemeScope } from '@/app/theme';
+
+/**
+ * The root view: the localisation and theme scopes around the page stack. After its first frame it locks
+ * the orientation for the device class, once per start; resizing later does not change the lock.
+ */
+export function AppRoot() {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => lockOrientationForDevice());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <AppLocalizationsScope>
+      <AppThemeScope>
+        <RootNavigator />
+      </AppThemeScope>
+    </AppLocalizationsScope>
+  );
+}
+
+/** Runs the root view under the app's one provider scope. */
+export function runAppRoot(element: HTMLElement): void {
+  createRoot(element).render(
+    <StrictMode>
+      <ProviderScope container={rootContainer}>
+        <AppRoot />
+      </ProviderScope>
+    </StrictMode>,
+  );
+}

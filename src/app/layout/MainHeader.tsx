@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { UserAvatar } from '@/app/components/avatar/UserAvatar';
+import { DesktopTitleBar } from '@/app/components/desktop/DesktopTitleBar';
+import { HoverIcon } from '@/app/components/icons/HoverIcon';
+import { SvgIcon } from '@/app/components/icons/SvgIcon';
+import { TooltipIconButton } from '@/app/components/icons/TooltipIconButton';
+import iconStyles from '@/app/components/icons/icons.module.css';
+import { PopupAnchor, PopupController } from '@/app/components/popup/PopupAnchor';
+import { appRouter } from '@/app/router/appRouter';
+import type { MainLayoutNotifier } from './mainLayoutNotifier';
+import type { MainLayoutState } from './mainLayoutState';
+import { avatarMenuEntries, confirmSwitchAccount, type AvatarMenuKey } from './menuActions';
+import styles from './MainLayout.module.css';
+
+/** The theme picker comes with the settings pages; until then the popup says so. */
+function ThemePickerPlaceholder() {
+  return <p className={styles.themePlaceholder}>主题设置尚未完成，敬请期待</p>;
+}
+
+function AvatarMenu({ onSelect }: { onSelect: (key: AvatarMenuKey) => void }) {
+  return (
+    <div className={styles.avatarMenu} role="menu">
+      {avatarMenuEntries.map((entry) => (
+        <button
+          key={entry.key}
+          type="button"
+          role="menuitem"
+          className={styles.avatarMenuEntry}
+          onClick={() => onSelect(entry.key)}
+        >
+          <HoverIcon name={entry.icon} size={24} color="var(--text-primary)" />
+          <span>{entry.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function HeaderActions({ state, layout }: { state: MainLayoutState; layout: MainLayoutNotifier }) {
+  return (
+    <div className={styles.headerActions}>
+      <TooltipIconButton icon="dividingline" color="var(--text-secondary)" />
+      <span className={iconStyles.tooltip} data-tooltip="主题">
+        <PopupAnchor
+          label="主题"
+          content={() => (
+            <div className={styles.themePopup}>
+              <ThemePickerPlaceholder />
+            </div>
+          )}
+        >
+          <span className={`${iconStyles.box} ${iconStyles.highlight}`}>
+            <SvgIcon name="theme" size={24} />
+          </span>
+        </PopupAnchor>
+      </span>
+      <span style={{ width: 8 }} />
+      <TooltipIconButton
+        icon="setting"
+        tooltip="设置"
+        color="var(--text-primary)"
+        onTap={() => {
+          if (state.isNarrow) void appRouter.push('/mine/settings');
+          else layout.openInMainPane('mine/settings');
+        }}
+      />
+    </div>
+  );
+}
+
+/** The wide form's header: 上一页, the avatar with its menu, the theme popup and 设置. */
+export function MainHeader({ state, layout }: { state: MainLayoutState; layout: MainLayoutNotifier }) {
+  // Closes the avatar menu before an entry's action runs.
+  const [menu] = useState(() => new PopupController());
+  return (
+    <header className={styles.header}>
+      <DesktopTitleBar />
+      <div className={styles.headerRow}>
+        <TooltipIconButton
+          icon="previous"
+          tooltip="上一页"
+          color="var(--text-primary)"
+          onTap={() => layout.showPreviousPane()}
+        />
+        <span className={styles.spacer} />
+        <UserAvatar
+          size={26}
+          borderWidth={2}
+          borderColor="var(--text-primary)"
+          label="账号菜单"
+          menuController={menu}
+          menuBuilder={() => (
+            <AvatarMenu
+              onSelect={(key) => {
+                menu.close();
+                confirmSwitchAccount(key);
+              }}
+            />
+          )}
+        />
+        <HeaderActions state={state} layout={layout} />
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,25 @@
+import { appRouter } from '@/app/router/appRouter';
+import { paneKeyOf } from '@/app/router/location';
+import type { AppNavigator } from '@/app/router/navigator';
+import { rootContainer, type ProviderContainer } from '@/app/state';
+import { mainLayoutStateProvider } from './mainLayoutNotifier';
+
+export interface AwaitSubPageOptions {
+  readonly navigator?: AppNavigator;
+  readonly container?: ProviderContainer;
+}
+
+/**
+ * Pushes a sub-page and resolves once the user is done with it: when its route is popped, or, when it
+ * moved itself into the main layout's pane (on a wide window its route then ends at once), when the pane
+ * shows another key. A caller that re-checks something after the page (the VIP gate after the member
+ * centre) thus waits for the user either way.
+ */
+export async function pushSubPageUntilDone(
+  location: string,
+  { navigator = appRouter, container = rootContainer }: AwaitSubPageOptions = {},
+): Promise<void> {
+  await navigator.push(location);
+  if (!container.exists(mainLayoutStateProvider)) return;
+  await container.read(mainLayoutStateProvider.notifier).whenPaneLeaves(paneKeyOf(location));
+}

@@ -1,0 +1,18 @@
+import { appRouter } from '@/app/router/appRouter';
+import type { AppNavigator } from '@/app/router/navigator';
+import { detectHandheldDevice } from '@/app/startup/deviceClass';
+import { privacyConsentKey } from '@/app/startup/startup';
+import { prefsSetBool } from '@/app/util/preferences';
+import { initAdSdk } from '@/features/membership/adSdk';
+
+/**
+ * "同意": stores the consent for the next start (without waiting: a failed write only shows the card
+ * again next time), classifies the device, starts the ad kit for later ads, and goes to the welcome page.
+ * No splash ad is shown on this run.
+ */
+export async function acceptPrivacyConsent(navigator: AppNavigator = appRouter): Promise<void> {
+  void prefsSetBool(privacyConsentKey, false);
+  await detectHandheldDevice();
+  initAdSdk();
+  navigator.go('/welcome');
+}

@@ -1,0 +1,63 @@
+import { appRouter } from '@/app/router/appRouter';
+import { rootContainer } from '@/app/state';
+import { AppLogger } from '@/app/util/logger';
+import { preferences, readBoolPref } from '@/app/util/preferences';
+import { wechatService } from '@/features/membership/wechatService';
+import { platform } from '@/platform';
+import { netServiceProvider, setSessionExpiredHandler } from '@/services/net/netServiceProvider';
+import { detectHandheldDevice } from './deviceClass';
+import { startupFlags } from './startupFlags';
+
+/** The bool preference that holds the privacy consent: false once the user agreed. */
+export const privacyConsentKey = 'o';
+
+/** The locale of every date the app formats (the page's own language too). */
+const dateLocale = 'zh-CN';
+
+/**
+ * Checks that dates can be formatted in "zh_CN". The browser's date formatting carries its own data, so
+ * there is nothing to load; a browser without the locale fails the step.
+ */
+export async function initDateLocale(): Promise<void> {
+  if (Intl.DateTimeFormat.supportedLocalesOf([dateLocale]).length === 0) {
+    throw new Error("The specified locale 'zh_CN' is not supported.");
+  }
+}
+
+/** Reads the consent flag ("o" missing means pending) and makes the status bar transparent. */
+export async function initPrivacyFlagAndStatusBar(): Promise<void> {
+  await preferences.load();
+  startupFlags.privacyConsentPending = readBoolPref(privacyConsentKey) ?? true;
+  platform.statusBar.setSystemUiOverlayStyle({ statusBarColor: 0x00000000 });
+}
+
+/** The preference wrappers read the one store; this waits until it is in memory (a second load is shared). */
+export async function initPreferences(): Promise<void> {
+  await preferences.load();
+}
+
+/**
+ * A step that fails is logged and the start goes on with defaults: the app must never stop on a blank
+ * screen because storage is disabled or the date data is missing.
+ */
+async function guarded(name: string, step: () => Promise<void> | void): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    AppLogger.error(`Start-up step ${name} failed; going on with defaults: ${String(error)}`);
+  }
+}
+
+/** Everything that must exist before the first frame, one step after the other. */
+export async function runStartup(): Promise<void> {
+  await guarded('initDateLocale', initDateLocale);
+  await guarded('initPrivacyFlagAndStatusBar', initPrivacyFlagAndStatusBar);
+  await guarded('initPreferences', initPreferences);
+  // Device details are read only once the user agreed to the privacy notice, but then at every start.
+  if (!startupFlags.privacyConsentPending) await detectHandheldDevice();
+  await guarded('netService', () => {
+    rootContainer.read(netServiceProvider);
+    setSessionExpiredHandler(() => appRouter.go('/welcome'));
+  });
+  wechatService.registerWechatOnce();
+}
