@@ -178,6 +178,28 @@ export function showAppGeneralDialog<T>(builder: (dialog: ModalControl<T>) => Re
 }
 
 /**
+ * An ordinary dialog of the caller's content on a dimmed barrier that closes it when tapped; it fades in
+ * and out over 150 ms. The promise gives what the content closes it with.
+ */
+export function showAppDialog<T>(
+  label: string,
+  builder: (dialog: ModalControl<T>) => ReactNode,
+): Promise<T | undefined> {
+  if (!rootNavigatorKey.isMounted) return Promise.resolve(undefined);
+  return open<T>(
+    {
+      kind: 'dialog',
+      barrierColor: 'rgb(0 0 0 / 0.54)',
+      barrierDismissible: true,
+      blocksBack: false,
+      transitionMs: dialogTransitionMs,
+      label,
+    },
+    (control, record) => <DialogLayer record={record}>{builder(control)}</DialogLayer>,
+  );
+}
+
+/**
  * A modal bottom sheet, at most 560 wide and 80 % of the height, that the caller's content fills (it draws
  * its own background and corners). The promise gives what the content closes it with; undefined when it
  * was dismissed, or at once when the root view is not on screen.

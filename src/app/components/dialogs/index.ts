@@ -2,6 +2,7 @@ export {
   AppAlertDialog,
   LoadingDialogFrame,
   showAppBottomSheet,
+  showAppDialog,
   showAppGeneralDialog,
   showConfirmDialog,
   showLoadingDialog,

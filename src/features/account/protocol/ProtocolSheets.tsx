@@ -1,10 +1,7 @@
-import type { ReactNode } from 'react';
 import { AppButton } from '@/app/components/buttons/AppButton';
-import { DialogLayer } from '@/app/components/dialogs/ModalLayers';
-import { modalStack } from '@/app/components/dialogs/modalStack';
+import { showAppDialog } from '@/app/components/dialogs/dialogs';
 import { LoadingView } from '@/app/components/placeholders/LoadingView';
 import { LOADING_INDICATOR_ENUM } from '@/app/enums';
-import { rootNavigatorKey } from '@/app/router/rootNavigatorKey';
 import { ProtocolMarkdown } from './ProtocolMarkdown';
 import { useProtocol } from './useProtocol';
 import styles from './protocol.module.css';
@@ -51,30 +48,12 @@ export function MemberRightsSheet({ onClose }: { onClose: () => void }) {
   return <ProtocolSheet type="member" title="会员权益" onClose={onClose} />;
 }
 
-/** Shows a sheet as an ordinary dialog: dimmed barrier, closed by a tap outside it or by its own "关闭". */
-function showProtocolDialog(label: string, render: (close: () => void) => ReactNode): Promise<void> {
-  if (!rootNavigatorKey.isMounted) return Promise.resolve();
-  let id = 0;
-  const close = () => void modalStack.close(id);
-  const opened = modalStack.open<void>({
-    kind: 'dialog',
-    barrierColor: 'rgb(0 0 0 / 0.54)',
-    barrierDismissible: true,
-    blocksBack: false,
-    transitionMs: 150,
-    label,
-    render: (record) => <DialogLayer record={record}>{render(close)}</DialogLayer>,
-  });
-  id = opened.id;
-  return opened.result.then(() => undefined);
-}
-
 /** The account-deletion notice in a dialog (the deletion page on wide screens). */
-export function showLogoffNoticeSheet(): Promise<void> {
-  return showProtocolDialog('账户注销重要提醒', (close) => <LogoffNoticeSheet onClose={close} />);
+export async function showLogoffNoticeSheet(): Promise<void> {
+  await showAppDialog('账户注销重要提醒', (dialog) => <LogoffNoticeSheet onClose={() => dialog.close()} />);
 }
 
 /** The member rights in a dialog (the member centre's wide form). */
-export function showMemberRightsSheet(): Promise<void> {
-  return showProtocolDialog('会员权益', (close) => <MemberRightsSheet onClose={close} />);
+export async function showMemberRightsSheet(): Promise<void> {
+  await showAppDialog('会员权益', (dialog) => <MemberRightsSheet onClose={() => dialog.close()} />);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocation } from '@/app/router/location';
-import { loadableAddress, webViewArgsOfPaneKey, webViewLocation, webViewPaneKey } from './webViewLocation';
+import { parseLocation, parsePaneKey } from '@/app/router/location';
+import { loadableAddress, webViewLocation, webViewPaneKey } from './webViewLocation';
 
 describe('web page locations and pane keys', () => {
   it.each([
@@ -8,14 +8,9 @@ describe('web page locations and pane keys', () => {
     ['A & B = C', 'https://example.com/a%20b?q=1+2'],
     ['', 'http://localhost:8787/'],
   ])('carry the title %j and the address %j intact', (title, url) => {
-    expect(webViewArgsOfPaneKey(webViewPaneKey(title, url))).toEqual({ title, url });
+    expect(parsePaneKey(webViewPaneKey(title, url))).toEqual({ path: 'webview', query: { title, url } });
     expect(parseLocation(webViewLocation(title, url)).query).toEqual({ title, url });
   });
-
-  it.each(['theory', 'webview', 'webview?title=x', 'webviewer?title=x&url=y', 'mine/protocol?title=x&url=y'])(
-    'reads no web page from the key %j',
-    (key) => expect(webViewArgsOfPaneKey(key)).toBeNull(),
-  );
 });
 
 describe('loadableAddress', () => {

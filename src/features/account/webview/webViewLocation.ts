@@ -1,4 +1,4 @@
-import { buildLocation, buildPaneKey, parsePaneKey } from '@/app/router/location';
+import { buildLocation, buildPaneKey } from '@/app/router/location';
 
 /** The route of a web page (narrow windows). */
 export function webViewLocation(title: string, url: string): string {
@@ -8,13 +8,6 @@ export function webViewLocation(title: string, url: string): string {
 /** The web page's key in the main layout's pane (wide windows). */
 export function webViewPaneKey(title: string, url: string): string {
   return buildPaneKey('webview', { title, url });
-}
-
-/** Title and address of a web page's pane key; null for any other key. */
-export function webViewArgsOfPaneKey(paneKey: string): { title: string; url: string } | null {
-  const { path, query } = parsePaneKey(paneKey);
-  if (path !== 'webview' || query.title === undefined || query.url === undefined) return null;
-  return { title: query.title, url: query.url };
 }
 
 /** The address a web page may load: absolute http(s) only; anything else loads nothing. */
