@@ -41,3 +41,23 @@ export const tradeTree: readonly TradeNodeSeed[] = [
 export function tradeNode(id: string): TradeNodeSeed | undefined {
   return tradeTree.find((node) => node.id === id);
 }
+
+/** The eight texts the trade picker stores for a level-4 trade: ids and names from level 1 down. */
+export function tradePathOf(tradeId: string) {
+  const levels: TradeNodeSeed[] = [];
+  for (let node = tradeNode(tradeId); node; node = node.parent_id ? tradeNode(node.parent_id) : undefined) {
+    levels.unshift(node);
+  }
+  if (levels.length !== 4) throw new Error(`${tradeId} is not a level-4 trade`);
+  const [one, two, three, four] = levels;
+  return {
+    loneid: one.id,
+    lonename: one.name,
+    ltwoid: two.id,
+    ltwoname: two.name,
+    lthreeid: three.id,
+    lthreename: three.name,
+    lfourid: four.id,
+    lfourname: four.name,
+  };
+}

@@ -1,6 +1,7 @@
 import { appConfig } from '@/app/config';
 import * as dialogs from '@/app/components/dialogs';
 import * as hints from '@/app/components/hint/hintPopover';
+import type * as devBank from '@/data/bank/devBank';
 import { appRouter, dismissRootDialog, handleAppBack } from './appRouter';
 
 export interface AppDevHooks {
@@ -9,6 +10,8 @@ export interface AppDevHooks {
   readonly dismissRootDialog: typeof dismissRootDialog;
   readonly dialogs: typeof dialogs;
   readonly hints: typeof hints;
+  /** The question bank's test surface, loaded on demand so that it stays out of the first screen's bundle. */
+  readonly bank: () => Promise<typeof devBank>;
 }
 
 declare global {
@@ -20,5 +23,12 @@ declare global {
 
 export function installDevHooks(): void {
   if (!appConfig.isDevBuild) return;
-  window.__appDev = { router: appRouter, back: handleAppBack, dismissRootDialog, dialogs, hints };
+  window.__appDev = {
+    router: appRouter,
+    back: handleAppBack,
+    dismissRootDialog,
+    dialogs,
+    hints,
+    bank: () => import('@/data/bank/devBank'),
+  };
 }

@@ -7,7 +7,7 @@ import { QuestionQuery } from '@/app/models/questionQuery';
 import { rootNavigatorKey } from '@/app/router/rootNavigatorKey';
 import { AppLogger } from '@/app/util/logger';
 import { Qoverview } from '@/data/db';
-import { HIGH_VOLTAGE_TRADE, LOW_VOLTAGE_TRADE } from '@local-service/seed/tradeTree';
+import { HIGH_VOLTAGE_TRADE, LOW_VOLTAGE_TRADE, tradePathOf } from '@local-service/seed/tradeTree';
 import {
   checkCacheVersionAndSync,
   checkQuestionBankUpdate,
@@ -21,7 +21,7 @@ import {
   type QuesBankHost,
 } from './quesBank';
 import { QSYNC_KEY } from './questionBankService';
-import { seededTradePath, startBankHarness, type BankHarness } from './testing';
+import { startBankHarness, type BankHarness } from './testing';
 
 vi.mock('@/app/components/dialogs', async (importOriginal) => {
   const real = await importOriginal<typeof dialogs>();
@@ -101,7 +101,7 @@ describe('startTradeDownload', () => {
   });
 
   it('warns when the stored path has no level-1 id', async () => {
-    await h.dbService.saveTradePath({ ...seededTradePath(LOW_VOLTAGE_TRADE), loneid: '' });
+    await h.dbService.saveTradePath({ ...tradePathOf(LOW_VOLTAGE_TRADE), loneid: '' });
     const { host, downloading } = practiceHost();
     await startTradeDownload(host);
     expect(downloading).toEqual([true, false]);

@@ -6,7 +6,7 @@ import { decodeEncMap, decodeEncString } from '@/app/util/storedValueCipher';
 import type { WriteStep } from '@/data/db';
 import type { Json } from '@local-service/envelope';
 import { seedBanks } from '@local-service/seed/questionBanks';
-import { EMPTY_TRADE, HIGH_VOLTAGE_TRADE, LOW_VOLTAGE_TRADE } from '@local-service/seed/tradeTree';
+import { EMPTY_TRADE, HIGH_VOLTAGE_TRADE, LOW_VOLTAGE_TRADE, tradePathOf } from '@local-service/seed/tradeTree';
 import { readStoredExamTemplate } from './bankRows';
 import {
   QSYNC_KEY,
@@ -15,7 +15,7 @@ import {
   VERSION_CHECK_INTERVAL_MS,
   versionCheckTimeKey,
 } from './questionBankService';
-import { seededTradePath, startBankHarness, type BankHarness } from './testing';
+import { startBankHarness, type BankHarness } from './testing';
 
 const seeded = seedBanks();
 const lowVoltage = seeded.get(LOW_VOLTAGE_TRADE)!;
@@ -244,7 +244,7 @@ describe('the full download', () => {
   });
 
   it('changes nothing but "uqv" when the stored path has no level-1 id', async () => {
-    await h.dbService.saveTradePath({ ...seededTradePath(LOW_VOLTAGE_TRADE), loneid: '' });
+    await h.dbService.saveTradePath({ ...tradePathOf(LOW_VOLTAGE_TRADE), loneid: '' });
     await h.prefs.setString('random', '[1]');
     await h.prefs.setInt(UQV_KEY, 3);
     expect(await h.bank.download()).toEqual({ kind: 'noTrade' });

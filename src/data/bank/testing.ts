@@ -4,7 +4,7 @@
  */
 import { Preferences } from '@/app/util/preferences';
 import { memoryBackend } from '@/app/util/preferencesBackend';
-import { AppDatabase, DbService, type TradePath, type WriteStep } from '@/data/db';
+import { AppDatabase, DbService, type WriteStep } from '@/data/db';
 import { BetterSqliteDriver } from '@/data/db/betterSqliteDriver';
 import { failingWrites, tempDirectory } from '@/data/db/testing';
 import { fetchComprehensiveStats } from '@/services/api/comprehensiveStats';
@@ -12,7 +12,7 @@ import { ExamApi } from '@/services/api/examApi';
 import { QuestionApi } from '@/services/api/questionApi';
 import { UserDataApi } from '@/services/api/userDataApi';
 import { startNetHarness, type NetHarness } from '@/services/net/testing';
-import { tradeNode } from '@local-service/seed/tradeTree';
+import { tradePathOf } from '@local-service/seed/tradeTree';
 import { QuestionBankService } from './questionBankService';
 
 export interface BankHarness {
@@ -28,26 +28,6 @@ export interface BankHarness {
   /** Stores the path from level 1 down to this level-4 trade of the seeded tree. */
   chooseTrade(tradeId: string): Promise<void>;
   close(): Promise<void>;
-}
-
-/** The path of a seeded level-4 trade, as the trade picker stores it. */
-export function seededTradePath(tradeId: string): TradePath {
-  const levels = [];
-  for (let node = tradeNode(tradeId); node; node = node.parent_id ? tradeNode(node.parent_id) : undefined) {
-    levels.unshift(node);
-  }
-  if (levels.length !== 4) throw new Error(`${tradeId} is not a level-4 trade of the seeded tree`);
-  const [one, two, three, four] = levels;
-  return {
-    loneid: one.id,
-    lonename: one.name,
-    ltwoid: two.id,
-    ltwoname: two.name,
-    lthreeid: three.id,
-    lthreename: three.name,
-    lfourid: four.id,
-    lfourname: four.name,
-  };
 }
 
 /** A bank service over the local service, logged in as `uid`, with a fresh database file. */
@@ -90,7 +70,7 @@ export async function startBankHarness(uid = '10002'): Promise<BankHarness> {
       failing = pick;
     },
     async chooseTrade(tradeId: string) {
-      await dbService.saveTradePath(seededTradePath(tradeId));
+      await dbService.saveTradePath(tradePathOf(tradeId));
     },
     async close() {
       await db.close();
