@@ -20,8 +20,6 @@ async function go(page: Page, location: string, extra?: unknown): Promise<void> 
 const placeholders: [string, string][] = [
   ['/welcome', 'WelcomePage'],
   ['/account', 'AccountPage'],
-  ['/', 'MainLayoutPage'],
-  ['/home', 'MainLayoutPage'],
   ['/theory', 'TheoryPage'],
   ['/exam', 'ExamPage'],
   ['/mine', 'MinePage'],
@@ -34,7 +32,6 @@ const placeholders: [string, string][] = [
   ['/audio', 'AudioPlayerPage'],
   ['/audio/list', 'AudioPlayerListPage'],
   ['/audio/setting', 'AudioPlayerSettingPage'],
-  ['/splash', 'SplashPage'],
   ['/mine/person_info', 'MinePersonalInformationPage'],
   ['/mine/logout_account', 'MineLogoutAccountPage'],
   ['/mine/checklist', 'MineCheckListPage'],

@@ -63,8 +63,8 @@ function devRoutes(): RouteDeclaration[] {
 export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/welcome', placeholder('WelcomePage', '欢迎'), noArgs),
   route('/account', placeholder('AccountPage', '账号登录'), accountArgs),
-  route('/', placeholder('MainLayoutPage', '首页'), noArgs),
-  route('/home', placeholder('MainLayoutPage', '首页'), noArgs),
+  route('/', () => import('@/app/layout/MainLayoutPage'), noArgs),
+  route('/home', () => import('@/app/layout/MainLayoutPage'), noArgs),
   route('/theory', placeholder('TheoryPage', '练习'), noArgs),
   route('/exam', placeholder('ExamPage', '答题'), noArgs),
   route('/mine', placeholder('MinePage', '我的'), mineArgs),
@@ -80,7 +80,7 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   eagerRoute('/404', NotFoundPage),
   route('/audio/list', placeholder('AudioPlayerListPage', '播放列表'), noArgs),
   route('/audio/setting', placeholder('AudioPlayerSettingPage', '播放设置'), noArgs),
-  route('/splash', placeholder('SplashPage', '启动'), noArgs),
+  route('/splash', () => import('@/app/splash/SplashPage'), noArgs),
   route('/mine/person_info', placeholder('MinePersonalInformationPage', '个人信息'), noArgs),
   route('/mine/logout_account', placeholder('MineLogoutAccountPage', '注销账号'), noArgs),
   route(
