@@ -169,7 +169,7 @@ describe('the full download', () => {
     (h) =>
       h.net.control.force('/api/v1/questions/all', reply).then(() => undefined);
   const faults: [string, Fault, error: string][] = [
-    ['the list call fails', forceList({ status: 500, json: { code: 500, message: '服务器繁忙' } }), '获取全部试题失败'],
+    ['the list call fails', forceList({ status: 500, json: { code: 500, message: '服务器繁忙' } }), '服务器繁忙'],
     ['the connection drops', forceList({ drop: true }), '网络连接失败: '],
     [
       'the reply envelope is tampered with',
@@ -206,14 +206,14 @@ describe('the full download', () => {
 
   it.each(faults)(
     'keeps the stored bank and "qsync" together and asks for the trade again when %s',
-    async (_, fault) => {
+    async (_, fault, error) => {
       await download(LOW_VOLTAGE_TRADE);
       const before = await storedBank();
       await fault(h);
 
       const outcome = await download(HIGH_VOLTAGE_TRADE);
 
-      expect(outcome.kind).toBe('failed');
+      expect(outcome).toEqual({ kind: 'failed', error: expect.stringContaining(error) });
       const after = await storedBank();
       expect(after.qsync).toBe(lowVoltage.updatedAt);
       expect(after.overviews.map((o) => o.toJson())).toEqual(before.overviews.map((o) => o.toJson()));

@@ -68,7 +68,7 @@ export class QuestionBankService {
   constructor(private readonly options: QuestionBankServiceOptions) {}
 
   /** Whether the trade's bank is due a version check; a clock set back counts as due. */
-  isVersionCheckDue(tradeId: string): boolean {
+  private isVersionCheckDue(tradeId: string): boolean {
     const last = this.options.prefs.getInt(versionCheckTimeKey(tradeId)) ?? 0;
     const now = this.options.now();
     return now < last || now - last >= VERSION_CHECK_INTERVAL_MS;
@@ -137,7 +137,7 @@ export class QuestionBankService {
       if (trade.loneid === '') return { kind: 'noTrade' };
       await clearSavedModeProgress(prefs);
       const reply = await this.options.questionApi.fetchAllQuestions(trade.lfourid);
-      if (!reply.success || !reply.data) throw new Error(reply.error ?? '获取全部试题失败');
+      if (!reply.success || !reply.data) throw new Error(reply.error ?? reply.message ?? '获取全部试题失败');
       const questions = reply.data.data;
       const rows = buildBankRows(trade, questions, await this.templateText(trade.lfourid));
       await db.replaceQuestionBank(rows.overview, rows.questions);
