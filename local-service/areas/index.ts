@@ -1,10 +1,12 @@
 import type { Area } from '../area';
+import { authArea } from './auth';
 import { protocolsArea } from './protocols';
 import { questionBanksArea } from './questionBanks';
 import { sessionArea } from './session';
 import { systemArea } from './system';
 import { tradesArea } from './trades';
 import { userQuestionsArea } from './userQuestions';
+import { vipPermissionsArea } from './vipPermissions';
 
 /** Every area of the service; a new area adds its module here. */
 export const areas: readonly Area[] = [
@@ -14,4 +16,6 @@ export const areas: readonly Area[] = [
   tradesArea,
   questionBanksArea,
   userQuestionsArea,
+  authArea,
+  vipPermissionsArea,
 ];

@@ -1,0 +1,34 @@
+import { bannerStateProvider } from '@/app/models/banner';
+import { appRouter } from '@/app/router/appRouter';
+import type { Ref } from '@/app/state';
+import { AppLogger } from '@/app/util/logger';
+import { tokenStore } from '@/app/util/tokenStore';
+import { dbServiceProvider } from '@/data/db';
+import { permissionStateProvider } from '../entitlements/vipPermissionNotifier';
+import { userStateProvider } from './userState';
+
+/** What the account operations need of the provider container: a notifier's `ref`, or the container itself. */
+export type ProviderReader = Pick<Ref, 'read'>;
+
+/** Forgets the caches that belong to the user: entitlements and banners. */
+export function clearUserCaches(reader: ProviderReader): void {
+  reader.read(permissionStateProvider.notifier).clearPermissions();
+  reader.read(bannerStateProvider.notifier).clearBanners();
+}
+
+/**
+ * Removes the user from the device, as logout and account deletion end: tokens emptied, the seven user tables
+ * emptied (the assistant's two stay), caches emptied, nobody logged in, the welcome page as the whole stack.
+ * It always finishes: a table clear that fails is logged and the rest goes on.
+ */
+export async function removeUserFromDevice(reader: ProviderReader): Promise<void> {
+  await tokenStore.clearTokens();
+  try {
+    await reader.read(dbServiceProvider).clearLocalUserData();
+  } catch (error) {
+    AppLogger.error(`Clearing the user's local data failed; logging out anyway: ${String(error)}`);
+  }
+  clearUserCaches(reader);
+  reader.read(userStateProvider.notifier).clearUser();
+  appRouter.go('/welcome');
+}
