@@ -9,8 +9,10 @@ import { withChannelStandIns } from './channelStandIns';
 import { webClipboard } from './clipboard';
 import { webDeviceInfo } from './deviceInfo';
 import { webFiles } from './files';
+import { backstageHanging } from './hangChannel';
 import { webAppLifecycle } from './lifecycle';
 import { webOrientationLock } from './orientation';
+import { webOneClickLoginKit } from './oneClickLogin';
 import { webPackageInfo } from './packageInfo';
 import { webPermissions } from './permissions';
 import { webPhotos } from './photos';
@@ -32,6 +34,7 @@ export const platform = {
   permissions: definePlatformKit('permissions', webPermissions),
   clipboard: definePlatformKit('clipboard', webClipboard),
   ads: definePlatformKit('ads', webAdKit),
+  oneClickLogin: definePlatformKit('oneClickLogin', webOneClickLoginKit),
   packageInfo: definePlatformKit('packageInfo', webPackageInfo),
   photos: definePlatformKit('photos', webPhotos),
   files: definePlatformKit('files', webFiles),
@@ -39,6 +42,11 @@ export const platform = {
 } as const;
 
 export type PlatformKits = typeof platform;
+
+/** Moves the app to the background over its channel "tavelo/hang"; false where that cannot be done. */
+export function moveAppToBackground(): Promise<boolean> {
+  return backstageHanging(platform.channels);
+}
 
 /** Switches in scripted methods for a kit (development and test builds); null goes back to the web stand-in. */
 export function setPlatformFake<K extends keyof PlatformKits>(api: K, fake: Partial<PlatformKits[K]> | null): void {
@@ -53,6 +61,13 @@ export type { Clipboard } from './clipboard';
 export type { DeviceInfo } from './deviceInfo';
 export type { Files } from './files';
 export type { AppLifecycle, AppLifecycleState } from './lifecycle';
+export type {
+  OneClickAuthorizationView,
+  OneClickEvent,
+  OneClickLoginKit,
+  OneClickPageConfig,
+  OneClickWidget,
+} from './oneClickLogin';
 export type { DeviceOrientation, OrientationLock } from './orientation';
 export type { PackageInfo, PackageInfoKit } from './packageInfo';
 export type { AppPermission, Permissions, PermissionStatus, SettingsScreen } from './permissions';

@@ -1,5 +1,5 @@
 import { modalStack } from '@/app/components/dialogs/modalStack';
-import { platform } from '@/platform';
+import { moveAppToBackground } from '@/platform';
 import { createBackChain } from './backChain';
 import { locationFromHash } from './browserHistory';
 import { AppNavigator } from './navigator';
@@ -25,13 +25,5 @@ export function dismissRootDialog(): void {
   modalStack.closeTop(false);
 }
 
-/** The app's own channel whose native side moves the app to the background, as back on the first page does. */
-const backgroundChannel = { channel: 'tavelo/hang', method: 'backstageHanging' } as const;
-
-function moveAppToBackground(): void {
-  // A device without the native side (a browser) simply stays where it is.
-  platform.channels.invoke(backgroundChannel.channel, backgroundChannel.method).catch(() => {});
-}
-
 /** Escape, the browser's back and the device's back button all end here. */
-export const handleAppBack = createBackChain(appRouter, modalStack, moveAppToBackground);
+export const handleAppBack = createBackChain(appRouter, modalStack, () => void moveAppToBackground());

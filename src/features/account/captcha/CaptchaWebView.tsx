@@ -1,0 +1,111 @@
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { appConfig } from '@/app/config';
+import { useIsDarkTheme } from '@/app/theme';
+import { AppLogger } from '@/app/util/logger';
+import type { CaptchaControl } from './captchaRound';
+import { captchaThemeColor, fillCaptchaTemplate, loadCaptchaTemplate } from './captchaTemplate';
+import styles from './CaptchaWebView.module.css';
+
+/** How the development stand-in of the captcha page answers: at once, after a manual check, or never. */
+export type CaptchaStandInMode = 'pass' | 'manual' | 'silent';
+
+declare global {
+  /** Development and test builds: how the stand-in answers the next verifications ("pass" by default). */
+  var __captchaStandIn: CaptchaStandInMode | undefined;
+}
+
+function standInMode(): CaptchaStandInMode | null {
+  return appConfig.isDevBuild ? (globalThis.__captchaStandIn ?? 'pass') : null;
+}
+
+export interface CaptchaWebViewProps {
+  /** The captcha passed; the token goes with the SMS request. */
+  onSuccess(token: string): void;
+  /** The user has to finish a check inside the view. */
+  onManualCheck(): void;
+  ref?: Ref<CaptchaControl>;
+}
+
+type CaptchaMessage = { readonly channel?: unknown; readonly message?: unknown };
+
+/**
+ * The captcha service's page inside the app, 60 high. It runs in a sandboxed frame that never gets the
+ * app's origin (another party's script runs next to the login tokens); the page and the app talk over a
+ * MessagePort handed to the frame once it has loaded, in place of a web view's script channels.
+ */
+export function CaptchaWebView({ onSuccess, onManualCheck, ref }: CaptchaWebViewProps) {
+  const themeColor = captchaThemeColor(useIsDarkTheme());
+  const [template, setTemplate] = useState<string | null>(null);
+  const port = useRef<MessagePort | null>(null);
+  const callbacks = useRef({ onSuccess, onManualCheck });
+  useEffect(() => {
+    callbacks.current = { onSuccess, onManualCheck };
+  });
+
+  useEffect(() => {
+    let mounted = true;
+    loadCaptchaTemplate().then(
+      (text) => mounted && setTemplate(text),
+      (error: unknown) => AppLogger.error(error),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(
+    () => () => {
+      port.current?.close();
+      port.current = null;
+    },
+    [],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      startCaptcha: () => port.current?.postMessage({ run: 'startVerify', standIn: standInMode() }),
+      initCaptcha: () => port.current?.postMessage({ run: 'initCaptcha' }),
+    }),
+    [],
+  );
+
+  const connect = (frame: HTMLIFrameElement) => {
+    const target = frame.contentWindow;
+    if (!target) return;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = ({ data }: MessageEvent<CaptchaMessage>) => {
+      if (data?.channel === 'successInterface') callbacks.current.onSuccess(String(data.message ?? ''));
+      else if (data?.channel === 'errorInterface') callbacks.current.onManualCheck();
+    };
+    // A new page (another theme colour) replaces the old one and its port.
+    port.current?.close();
+    port.current = channel.port1;
+    // The frame's origin is opaque, so it cannot be named as the target; the port goes to this frame only.
+    target.postMessage({ type: 'captcha:connect', standIn: standInMode() }, '*', [channel.port2]);
+  };
+
+  const page =
+    template === null
+      ? null
+      : fillCaptchaTemplate(template, {
+          prefix: appConfig.captchaPrefix,
+          sceneId: appConfig.captchaSceneId,
+          themeColor,
+        });
+
+  return (
+    <div className={styles.box} data-testid="captcha-view">
+      {page !== null && (
+        <iframe
+          key={themeColor}
+          className={styles.frame}
+          title="安全验证"
+          sandbox="allow-scripts"
+          srcDoc={page}
+          onLoad={(event) => connect(event.currentTarget)}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+/** What an owning page can do with its captcha view. */
+export interface CaptchaControl {
+  /** Starts a verification ("startVerify()"); does nothing before the captcha page is ready. */
+  startCaptcha(): void;
+  /** Prepares the next verification ("initCaptcha()"). */
+  initCaptcha(): void;
+}
+
+/** How long the loading dialog waits for the captcha's answer before the round is given up. */
+export const captchaAnswerBoundMs = 15_000;
+export const captchaTimeoutHint = '验证超时，请重试';
+
+export interface RoundTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemTimers: RoundTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * One captcha round of an owning page: started while the loading dialog shows, it must be answered within
+ * the bound, or `onTimeout` gives it up. Answers that come when no round is open (a late one after the
+ * time-out, or one nobody asked for) are not accepted.
+ */
+export class CaptchaRound {
+  #open = false;
+  #timer: unknown = undefined;
+
+  constructor(
+    private readonly timers: RoundTimers = systemTimers,
+    private readonly boundMs: number = captchaAnswerBoundMs,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.#open;
+  }
+
+  /** Opens a round whose first answer is awaited for at most the bound. */
+  begin(onTimeout: () => void): void {
+    this.#stopClock();
+    this.#open = true;
+    this.#timer = this.timers.setTimeout(() => {
+      this.#timer = undefined;
+      this.#open = false;
+      onTimeout();
+    }, this.boundMs);
+  }
+
+  /** An answer came: whether a round was waiting for it. The clock stops; the round stays open. */
+  accept(): boolean {
+    this.#stopClock();
+    return this.#open;
+  }
+
+  /** The round is over (it passed, or the captcha was reset). */
+  end(): void {
+    this.#stopClock();
+    this.#open = false;
+  }
+
+  #stopClock(): void {
+    if (this.#timer === undefined) return;
+    this.timers.clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+}
