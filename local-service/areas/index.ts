@@ -1,10 +1,12 @@
 import type { Area } from '../area';
+import { accountDeletionArea } from './accountDeletion';
 import { authArea } from './auth';
 import { protocolsArea } from './protocols';
 import { questionBanksArea } from './questionBanks';
 import { sessionArea } from './session';
 import { systemArea } from './system';
 import { tradesArea } from './trades';
+import { uploadsArea } from './uploads';
 import { userQuestionsArea } from './userQuestions';
 import { vipPermissionsArea } from './vipPermissions';
 
@@ -18,4 +20,6 @@ export const areas: readonly Area[] = [
   userQuestionsArea,
   authArea,
   vipPermissionsArea,
+  accountDeletionArea,
+  uploadsArea,
 ];

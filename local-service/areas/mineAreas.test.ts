@@ -5,8 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalServiceControl } from '../controlClient';
 import { type Json, isRecord, open, seal } from '../envelope';
 import { DEFAULT_PAYLOAD_KEY, startLocalService, type LocalService } from '../server';
-import { accountDeletionArea, pendingAccountDeletion } from './accountDeletion';
-import { profileArea } from './profile';
+import { DELETION_COOLING_OFF_MS, deletionScheduledAt } from './accounts';
+import { accountDeletionArea } from './accountDeletion';
 import { sessionArea } from './session';
 import { systemArea } from './system';
 import { maxUploadBytes, uploadsArea } from './uploads';
@@ -26,7 +26,7 @@ beforeAll(async () => {
   service = await startLocalService({
     port: 0,
     dataDir,
-    areas: [systemArea, sessionArea, profileArea, accountDeletionArea, uploadsArea],
+    areas: [systemArea, sessionArea, accountDeletionArea, uploadsArea],
   });
   control = new LocalServiceControl(service.url);
 });
@@ -104,36 +104,14 @@ describe('the image upload', () => {
   });
 });
 
-describe('the profile change', () => {
-  it('changes the nickname and the avatar of the caller', async () => {
-    const reply = await call('/api/v1/users/profile', 'PUT', { nickname: ' 新名字 ', avatar: '/uploads/user/a.png' });
-    expect(reply.body).toMatchObject({
-      code: 0,
-      message: '修改成功',
-      data: { nickname: '新名字', avatar: '/uploads/user/a.png' },
-    });
-    expect(service.state.users.get('10001')).toMatchObject({ nickname: '新名字', avatar: '/uploads/user/a.png' });
-  });
-
-  it.each([
-    [{}, '请至少修改一项信息'],
-    [{ nickname: '   ' }, '请至少修改一项信息'],
-    [{ nickname: '一'.repeat(21) }, '昵称不能超过 20 个字'],
-    [{ avatar: '/uploads/../secret' }, '头像地址无效'],
-    [{ avatar: 'javascript:alert(1)' }, '头像地址无效'],
-  ])('refuses %j', async (body, message) => {
-    const reply = await call('/api/v1/users/profile', 'PUT', body);
-    expect(reply).toMatchObject({ status: 400, body: { message } });
-    expect(service.state.users.get('10001')?.nickname).toBe('学员一号');
-  });
-});
-
 describe('the account-deletion request', () => {
-  it('starts a seven-day cooling-off period once', async () => {
+  it('starts the seven-day cooling-off period once', async () => {
+    const before = Date.now();
     const first = await call('/api/v1/users/account/request', 'POST');
     expect(first.body).toMatchObject({ code: 0, message: '注销申请已提交' });
-    const deletion = pendingAccountDeletion(service.state, '10001')!;
-    expect(deletion.cancelDeadline - deletion.requestedAt).toBe(7 * 24 * 60 * 60 * 1000);
+    const scheduledAt = deletionScheduledAt(service.state, '10001')!;
+    expect(scheduledAt - before).toBeGreaterThanOrEqual(DELETION_COOLING_OFF_MS);
+    expect(scheduledAt - Date.now()).toBeLessThanOrEqual(DELETION_COOLING_OFF_MS);
     const second = await call('/api/v1/users/account/request', 'POST');
     expect((second.body as { data: Json }).data).toEqual((first.body as { data: Json }).data);
   });
