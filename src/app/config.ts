@@ -46,6 +46,8 @@ export const appConfig = {
   appName: setting('VITE_APP_NAME', '砺学'),
   companyName: setting('VITE_COMPANY_NAME', '砺学教育科技有限公司'),
   customerServiceQq: setting('VITE_CUSTOMER_SERVICE_QQ', '10000'),
+  /** The web source the QQ chat link names (its "web_src"). */
+  customerServiceWebSource: setting('VITE_CUSTOMER_SERVICE_WEB_SOURCE', 'https://example.com'),
   customerServiceEmail: setting('VITE_CUSTOMER_SERVICE_EMAIL', 'support@example.com'),
   officialWebsite: setting('VITE_OFFICIAL_WEBSITE', 'https://example.com'),
   /** Second line of the about page's legal footer, under the copyright line. */

@@ -1,0 +1,18 @@
+import { SubPageScaffold } from '@/app/components/frame/SubPageScaffold';
+import type { MineCheckInfoPageArgs } from '@/app/router/routeArgs';
+import { CheckInfoSections, checkInfoHeading } from './CheckInfoDetails';
+import { checkItemOf } from './mineCheckListNotifier';
+import styles from './MineCheckList.module.css';
+
+/** One collected item's details as a page (narrow screens), without a top bar: back leaves it. */
+export default function MineCheckInfoPage({ item: extra }: MineCheckInfoPageArgs) {
+  const item = checkItemOf(extra) ?? { icon: '', title: '', kind: 'normal' as const };
+  return (
+    <SubPageScaffold paneKey="mine/checkinfo" title="" showAppBar={false}>
+      <div className={styles.infoPage}>
+        <h2 className={styles.infoHeading}>{checkInfoHeading(item)}</h2>
+        <CheckInfoSections item={item} />
+      </div>
+    </SubPageScaffold>
+  );
+}
