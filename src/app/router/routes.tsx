@@ -53,6 +53,7 @@ function devRoutes(): RouteDeclaration[] {
     route('/dev/overlays', () => import('./DevOverlaysPage'), noArgs),
     route('/dev/gallery', () => import('@/app/components/gallery/GalleryPage'), noArgs),
     route('/dev/gallery/sub', () => import('@/app/components/gallery/GallerySubPage'), noArgs),
+    route('/dev/vip-gate', () => import('@/features/account/dev/VipGateDevPage'), noArgs),
   ];
 }
 

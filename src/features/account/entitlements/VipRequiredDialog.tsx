@@ -38,7 +38,13 @@ export function VipRequiredDialog({
     onResult(text);
   };
   return (
-    <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby="vip-gate-title">
+    <div
+      className={styles.card}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="vip-gate-title"
+      data-testid="vip-gate"
+    >
       <StarBadge />
       <h2 id="vip-gate-title" className={styles.title}>
         VIP专享
