@@ -96,7 +96,7 @@ test.describe('splash after consent', () => {
     expect((await platformCalls(page, 'ads')).map(([method]) => method)).toEqual(['initialize', 'showSplashAd']);
     expect(await platformCalls(page, 'device')).toEqual([['systemFeatures']]);
 
-    await page.evaluate((user) => window.__shellDev!.db().saveStoredUser(user), sampleUser);
+    await page.evaluate(async (user) => (await window.__shellDev!.db()).saveStoredUser(user), sampleUser);
     await page.evaluate(() => (window.location.hash = '#/splash'));
     await page.reload();
     await expect(page).toHaveURL(/#\/home$/);

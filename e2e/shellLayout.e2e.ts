@@ -17,8 +17,8 @@ async function stack(page: Page): Promise<string[]> {
 }
 
 async function paneKeys(page: Page): Promise<{ current: string; previous: string }> {
-  return page.evaluate(() => {
-    const { current, previous } = window.__shellDev!.mainLayout().state;
+  return page.evaluate(async () => {
+    const { current, previous } = (await window.__shellDev!.mainLayout()).state;
     return { current, previous };
   });
 }
@@ -106,7 +106,9 @@ test.describe('wide form', () => {
     expect(await paneKeys(page)).toEqual({ current: 'theory', previous: 'mine/collect' });
   });
 
-  test('"切换用户" asks with its confirm dialog; "点错了" keeps everything as it was', async ({ page }) => {
+  test('"切换用户" asks with its confirm dialog: "点错了" keeps everything as it was, "立即切换" logs out', async ({
+    page,
+  }) => {
     await openHome(page, 1280);
     await activePage(page).getByRole('button', { name: '账号菜单' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['分享', '切换用户']);
@@ -118,6 +120,11 @@ test.describe('wide form', () => {
     await dialog.getByRole('button', { name: '点错了' }).click();
     await expect(dialog).toHaveCount(0);
     expect(await stack(page)).toEqual(['/home']);
+
+    await activePage(page).getByRole('button', { name: '账号菜单' }).click();
+    await page.getByRole('menuitem', { name: '切换用户' }).click();
+    await dialog.getByRole('button', { name: '立即切换' }).click();
+    await expect(page).toHaveURL(/#\/welcome$/);
   });
 
   test('设置 opens the settings in the pane', async ({ page }) => {
@@ -131,9 +138,10 @@ test.describe('wide form', () => {
     await openHome(page, 1280);
     const webKey =
       'webview?title=%E5%B8%AE%E5%8A%A9%20%26%20%E8%AF%B4%E6%98%8E&url=https%3A%2F%2Fexample.com%2F%3Fa%3D1';
-    await page.evaluate((key) => {
-      window.__shellDev!.mainLayout().openInMainPane('mine/collect');
-      window.__shellDev!.mainLayout().openInMainPane(key);
+    await page.evaluate(async (key) => {
+      const layout = await window.__shellDev!.mainLayout();
+      layout.openInMainPane('mine/collect');
+      layout.openInMainPane(key);
     }, webKey);
     await expect(activePage(page).locator('iframe')).toHaveAttribute('src', 'https://example.com/?a=1');
 
@@ -144,5 +152,27 @@ test.describe('wide form', () => {
 
     await page.goBack();
     await expect(bottomTabs(page).getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  });
+});
+
+test.describe('sub-pages and the pane', () => {
+  test('a sub-page pushed on a wide window moves into the pane once a user is logged in', async ({ page }) => {
+    await openHome(page, 1280);
+    await page.evaluate(() => void window.__appDev!.router.push('/mine/about'));
+    await expect(activePage(page)).toHaveAttribute('data-page-location', '/mine/about');
+    await page.evaluate(() => window.__appDev!.router.pop());
+
+    await page.evaluate(
+      async (user) => {
+        await (await window.__shellDev!.db()).saveStoredUser(user);
+        await window.__shellDev!.loadUser();
+      },
+      { uid: 'e2e-pane', uname: '小砺', tel: '13800000000', photo: '', shareid: '' },
+    );
+    await page.evaluate(() => void window.__appDev!.router.push('/mine/about'));
+    await expect.poll(() => stack(page)).toEqual(['/']);
+    expect(await paneKeys(page)).toEqual({ current: 'mine/about', previous: 'theory' });
+    // The mine page opens on what remains of the key.
+    await expect(activePage(page).locator('[data-page-name="MinePage"]')).toContainText('MinePage（about）');
   });
 });

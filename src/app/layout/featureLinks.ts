@@ -1,5 +1,7 @@
 import { showInfoHint } from '@/app/components/hint';
-import type { ProviderContainer } from '@/app/state';
+import { rootContainer, type ProviderContainer } from '@/app/state';
+import { appStateProvider } from '@/features/account/user/appNotifier';
+import { isLoggedInProvider } from '@/features/account/user/userState';
 
 /** What 试题清理 needs of the practice tab, which holds the stored bank and its trade. */
 export interface PracticeLink {
@@ -30,8 +32,8 @@ async function notBuiltYet(feature: string): Promise<void> {
 }
 
 export const featureLinks: FeatureLinks = {
-  isLoggedIn: () => false,
-  logout: () => notBuiltYet('切换用户'),
+  isLoggedIn: (container) => container.read(isLoggedInProvider),
+  logout: () => rootContainer.read(appStateProvider.notifier).logout(),
   shareApp: () => notBuiltYet('分享'),
   openCustomerService: () => notBuiltYet('联系客服'),
   practice: null,

@@ -1,14 +1,16 @@
 import { appConfig } from '@/app/config';
-import { mainLayoutStateProvider, type MainLayoutNotifier } from '@/app/layout/mainLayoutNotifier';
+import type { MainLayoutNotifier } from '@/app/layout/mainLayoutNotifier';
 import { rootContainer } from '@/app/state';
-import { dbServiceProvider, type DbService } from '@/data/db';
+import type { DbService } from '@/data/db';
 import { startupFlags } from './startupFlags';
 
 export interface ShellDevHooks {
   /** The process's database service, for seeding a stored user. */
-  db(): DbService;
+  db(): Promise<DbService>;
+  /** Loads the stored user into the user state, as the end of a login does. */
+  loadUser(): Promise<void>;
   /** The main layout's notifier (it lives while the main layout is on the page stack). */
-  mainLayout(): MainLayoutNotifier;
+  mainLayout(): Promise<MainLayoutNotifier>;
   readonly startupFlags: typeof startupFlags;
 }
 
@@ -19,11 +21,17 @@ declare global {
   }
 }
 
+/** The modules load on first use, so that they stay out of the first screen's bundle. */
 export function installShellDevHooks(): void {
   if (!appConfig.isDevBuild) return;
   window.__shellDev = {
-    db: () => rootContainer.read(dbServiceProvider),
-    mainLayout: () => rootContainer.read(mainLayoutStateProvider.notifier),
+    db: async () => rootContainer.read((await import('@/data/db')).dbServiceProvider),
+    loadUser: async () =>
+      rootContainer
+        .read((await import('@/features/account/user/userState')).userStateProvider.notifier)
+        .loadUserIntoState(),
+    mainLayout: async () =>
+      rootContainer.read((await import('@/app/layout/mainLayoutNotifier')).mainLayoutStateProvider.notifier),
     startupFlags,
   };
 }
