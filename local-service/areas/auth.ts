@@ -1,6 +1,6 @@
 /**
  * Logging in and out: password and SMS-code login, the SMS code itself (behind a captcha), the password reset,
- * the one-click token exchange and logout. Accounts in their deletion cooling-off period
+ * the one-click token exchange, logout and the profile change. Accounts in their deletion cooling-off period
  * answer 1013 until the login confirms the cancellation.
  */
 import type { Area, Reply, Route } from '../area';
@@ -218,6 +218,35 @@ const logout: Route = {
   },
 };
 
+const NICKNAME_MAX_LENGTH = 20;
+
+/** An avatar the service takes: one of its own addresses ("/uploads/...") or a web address. */
+function isAvatarAddress(value: string): boolean {
+  if (value.startsWith('/uploads/')) return /^[\w./-]+$/.test(value) && !value.split('/').includes('..');
+  return /^https?:\/\/\S+$/i.test(value);
+}
+
+/** The caller's nickname and avatar, each optional, at least one. */
+const updateProfile: Route = {
+  method: 'PUT',
+  path: '/api/v1/users/profile',
+  handle({ state, body, uid }): Reply {
+    const user = uid === undefined ? undefined : state.users.get(uid);
+    if (!user) return failure(404, '用户不存在');
+    const input = bodyOf(body);
+    const nickname = textOf(input, 'nickname')?.trim();
+    const avatar = textOf(input, 'avatar')?.trim();
+    if (!nickname && !avatar) return failure(400, '请至少修改一项信息');
+    if (nickname && [...nickname].length > NICKNAME_MAX_LENGTH) {
+      return failure(400, `昵称不能超过 ${NICKNAME_MAX_LENGTH} 个字`);
+    }
+    if (avatar && !isAvatarAddress(avatar)) return failure(400, '头像地址无效');
+    if (nickname) user.nickname = nickname;
+    if (avatar) user.avatar = avatar;
+    return success({ user_id: user.uid, nickname: user.nickname, avatar: user.avatar }, '修改成功');
+  },
+};
+
 function phoneOf(input: JsonRecord): string {
   const phone = textOf(input, 'phone');
   if (phone === undefined || !PHONE_PATTERN.test(phone)) throw new Error('"phone" must be 1 followed by ten digits');
@@ -233,7 +262,7 @@ function purposeOf(input: JsonRecord): SmsPurpose {
 export const authArea: Area = {
   name: 'auth',
   seed: seedAccounts,
-  routes: [login, sendSms, resetPassword, tokenLogin, logout],
+  routes: [login, sendSms, resetPassword, tokenLogin, logout, updateProfile],
   seeders: {
     /** `{phone, password?, nickname?, coolingOff?}`: an account (new unless the phone is known) that can log in. */
     account(state, input) {

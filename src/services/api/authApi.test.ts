@@ -286,6 +286,26 @@ describe('AuthApi.logoutRequest and updateProfile', () => {
   });
 });
 
+describe('the profile change', () => {
+  it.each([
+    ['a new nickname and avatar', { name: ' 新名字 ', avatar: '/uploads/images/a.png' }, true, '修改成功'],
+    ['a web address as avatar', { avatar: 'https://example.com/a.png' }, true, '修改成功'],
+    ['an avatar outside the uploads', { avatar: '/uploads/../etc/passwd' }, false, '头像地址无效'],
+    ['a nickname of 21 characters', { name: '一'.repeat(21) }, false, '昵称不能超过 20 个字'],
+    ['nothing to change', { name: '   ' }, false, '请至少修改一项信息'],
+  ])('with %s', async (_label, change, success, message) => {
+    await harness.login();
+    expect(await api.updateProfile(change)).toMatchObject({ success, message });
+  });
+
+  it('keeps what the service took', async () => {
+    await harness.login();
+    await api.updateProfile({ name: '新名字' });
+    const reply = await api.login(loginRequest({ phone: firstUser.phone, password: SEED_PASSWORD }));
+    expect(reply.data).toMatchObject({ nickname: '新名字', avatar: '' });
+  });
+});
+
 describe('secrets', () => {
   it('never reach the diagnostic log', async () => {
     const printed: string[] = [];
