@@ -76,7 +76,7 @@ test.describe('narrow form', () => {
   test('the assistant hides the bottom tabs; its back returns to the tab before', async ({ page }) => {
     await openHome(page, 390, 844);
     await bottomTabs(page).getByRole('button', { name: '我的' }).click();
-    await expect(activePage(page).locator('[data-page-name="MinePage"]')).toBeVisible();
+    await expect(activePage(page).getByRole('button', { name: '个人信息' })).toBeVisible();
     await bottomTabs(page).getByRole('button', { name: '助理' }).click();
     await expect(bottomTabs(page)).toHaveCount(0);
     await expect(activePage(page).locator('[data-page-name="BreezyPage"]')).toBeVisible();
@@ -94,7 +94,7 @@ test.describe('wide form', () => {
     const navigation = sideNavigation(page);
     await navigation.getByRole('button', { name: '收藏' }).click();
     await expect(navigation.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-current', 'page');
-    await expect(activePage(page).locator('[data-page-name="MinePage"]')).toContainText('MinePage（collect）');
+    await expect(activePage(page).locator('[data-page-name="MineCollectPage"]')).toBeVisible();
 
     await navigation.getByRole('button', { name: '试题清理' }).click();
     await expect(page.getByTestId('hint-card')).toContainText('请先选择工种');
@@ -172,7 +172,7 @@ test.describe('sub-pages and the pane', () => {
     await page.evaluate(() => void window.__appDev!.router.push('/mine/about'));
     await expect.poll(() => stack(page)).toEqual(['/']);
     expect(await paneKeys(page)).toEqual({ current: 'mine/about', previous: 'theory' });
-    // The mine page opens on what remains of the key.
-    await expect(activePage(page).locator('[data-page-name="MinePage"]')).toContainText('MinePage（about）');
+    // The mine page has no tab "about": it opens on its first tab.
+    await expect(activePage(page).getByRole('tab', { name: '我的收藏' })).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { UserAvatar } from '@/app/components/avatar/UserAvatar';
 import { DesktopTitleBar } from '@/app/components/desktop/DesktopTitleBar';
 import { HoverIcon } from '@/app/components/icons/HoverIcon';
@@ -12,10 +12,7 @@ import type { MainLayoutState } from './mainLayoutState';
 import { avatarMenuEntries, confirmSwitchAccount, type AvatarMenuKey } from './menuActions';
 import styles from './MainLayout.module.css';
 
-/** The theme picker comes with the settings pages; until then the popup says so. */
-function ThemePickerPlaceholder() {
-  return <p className={styles.themePlaceholder}>主题设置尚未完成，敬请期待</p>;
-}
+const MineThemePage = lazy(() => import('@/features/account/settings/MineThemePage'));
 
 function AvatarMenu({ onSelect }: { onSelect: (key: AvatarMenuKey) => void }) {
   return (
@@ -45,7 +42,9 @@ function HeaderActions({ state, layout }: { state: MainLayoutState; layout: Main
           label="主题"
           content={() => (
             <div className={styles.themePopup}>
-              <ThemePickerPlaceholder />
+              <Suspense fallback={null}>
+                <MineThemePage embedded />
+              </Suspense>
             </div>
           )}
         >

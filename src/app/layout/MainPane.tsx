@@ -7,6 +7,7 @@ import type { MainLayoutState } from './mainLayoutState';
 import { paneContentOf } from './paneContent';
 import { PanePlaceholder } from './PanePlaceholder';
 
+const MinePage = lazy(() => import('@/features/account/mine/MinePage'));
 const WebViewPage = lazy(() => import('@/features/account/webview/WebViewPage'));
 
 /** The assistant covers the bottom tabs, so its stand-in keeps the way back that the assistant will have. */
@@ -44,7 +45,11 @@ export function buildMainPane(state: MainLayoutState, layout: MainLayoutNotifier
     case 'audioPlayer':
       return <PanePlaceholder pageName="AudioPlayerPage" title="听题" icon="exercise" />;
     case 'mine':
-      return <PanePlaceholder key={content.key} pageName="MinePage" title="我的" icon="me" detail={content.subPage} />;
+      return (
+        <Suspense fallback={null}>
+          <MinePage key={content.key} subPage={content.subPage} />
+        </Suspense>
+      );
     case 'webview':
       return (
         <Suspense fallback={null}>

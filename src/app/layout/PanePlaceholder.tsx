@@ -7,13 +7,11 @@ export function PanePlaceholder({
   pageName,
   title,
   icon,
-  detail,
   actions,
 }: {
   pageName: string;
   title: string;
   icon: string;
-  detail?: string;
   actions?: ReactNode;
 }) {
   return (
@@ -26,7 +24,7 @@ export function PanePlaceholder({
           该页面尚未完成，敬请期待
           <br />
           <span data-page-name={pageName} style={{ fontSize: 12, opacity: 0.8 }}>
-            {detail ? `${pageName}（${detail}）` : pageName}
+            {pageName}
           </span>
         </>
       }

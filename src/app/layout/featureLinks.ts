@@ -1,5 +1,6 @@
 import { showInfoHint } from '@/app/components/hint';
 import { rootContainer, type ProviderContainer } from '@/app/state';
+import { openQqCustomerService } from '@/features/account/mine/mineActions';
 import { appStateProvider } from '@/features/account/user/appNotifier';
 import { isLoggedInProvider } from '@/features/account/user/userState';
 
@@ -35,6 +36,6 @@ export const featureLinks: FeatureLinks = {
   isLoggedIn: (container) => container.read(isLoggedInProvider),
   logout: () => rootContainer.read(appStateProvider.notifier).logout(),
   shareApp: () => notBuiltYet('分享'),
-  openCustomerService: () => notBuiltYet('联系客服'),
+  openCustomerService: openQqCustomerService,
   practice: null,
 };
