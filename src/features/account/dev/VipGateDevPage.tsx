@@ -4,6 +4,7 @@ import { useRouteEntry } from '@/app/router/pageContext';
 import { useNotifier, useWatch } from '@/app/state/react';
 import { permissionStateProvider } from '../entitlements/vipPermissionNotifier';
 import { showVipRequiredDialog, type VipGateAnswer } from '../entitlements/VipRequiredDialog';
+import devStyles from '@/app/router/DevOverlaysPage.module.css';
 import styles from './VipGateDevPage.module.css';
 
 /**
@@ -25,10 +26,10 @@ export default function VipGateDevPage() {
     });
 
   return (
-    <div className={styles.page} data-testid="vip-gate-dev-page">
-      <h1 className={styles.heading}>VIP 弹窗</h1>
-      <p className={styles.note}>仅在开发与测试版本中提供</p>
-      <button type="button" className={styles.button} onClick={openGate}>
+    <div className={devStyles.page} data-testid="vip-gate-dev-page">
+      <h1 className={devStyles.heading}>VIP 弹窗</h1>
+      <p className={devStyles.note}>仅在开发与测试版本中提供</p>
+      <button type="button" className={devStyles.button} onClick={openGate}>
         打开VIP弹窗
       </button>
       <dl className={styles.facts}>

@@ -38,17 +38,9 @@ export function VipRequiredDialog({
     onResult(text);
   };
   return (
-    <div
-      className={styles.card}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="vip-gate-title"
-      data-testid="vip-gate"
-    >
+    <div className={styles.card} data-testid="vip-gate">
       <StarBadge />
-      <h2 id="vip-gate-title" className={styles.title}>
-        VIP专享
-      </h2>
+      <h2 className={styles.title}>VIP专享</h2>
       <p className={styles.lead}>此功能为VIP专属特权</p>
       <p className={styles.detail}>开通会员即可解锁全部学习功能</p>
       <div className={styles.actions}>

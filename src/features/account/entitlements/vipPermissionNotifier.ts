@@ -4,7 +4,10 @@ import { vipApiProvider, type PracticePermission, type VipPermissionStatus } fro
 
 /** How long a trade's answer counts as fresh. */
 export const PERMISSION_FRESH_MS = 5 * 60 * 1000;
-/** Past this many seconds after a fetch, a device clock this far from the projected server clock voids time limits. */
+/**
+ * How far the device clock may be from the projected server clock, in seconds, once that many seconds have
+ * passed since the fetch; further off, every time limit of the trade counts as ended.
+ */
 const CLOCK_TRUST_SECONDS = 300;
 
 export interface EntitlementClock {
