@@ -22,19 +22,13 @@ const placeholders: [string, string][] = [
   ['/account', 'AccountPage'],
   ['/theory', 'TheoryPage'],
   ['/exam', 'ExamPage'],
-  ['/mine', 'MinePage'],
   ['/mine/collect', 'MineCollectPage'],
   ['/mine/member', 'MemberCentrePage'],
   ['/mine/paper', 'MinePaperPage'],
-  ['/mine/settings', 'MineSettingsPage'],
-  ['/mine/theme', 'MineThemePage'],
   ['/filterjob', 'FilterJobPicker'],
   ['/audio', 'AudioPlayerPage'],
   ['/audio/list', 'AudioPlayerListPage'],
   ['/audio/setting', 'AudioPlayerSettingPage'],
-  ['/mine/person_info', 'MinePersonalInformationPage'],
-  ['/mine/logout_account', 'MineLogoutAccountPage'],
-  ['/mine/checklist', 'MineCheckListPage'],
   ['/mine/task', 'DailyTaskPage'],
   ['/paper_preview?id=3', 'PaperPreviewPage'],
   ['/results_views?pid=1&allscore=90&corrcount=9&errcount=1', 'ExamResultPage'],
@@ -53,9 +47,9 @@ test('every path of the route table shows its page, or a placeholder that says i
     await expect(shown.getByText('该页面尚未完成，敬请期待')).toBeVisible();
   }
   await go(page, '/mine/checkinfo', { title: '手机号' });
-  await expect(activePage(page).locator('[data-page-name="MineCheckInfoPage"]')).toBeVisible();
+  await expect(activePage(page).getByRole('heading', { name: '「手机号」收集情况' })).toBeVisible();
   await go(page, '/cropper_image?mode=CROPPER_MODE.head', { name: 'photo.jpg' });
-  await expect(activePage(page).locator('[data-page-name="CropperImagePage"]')).toBeVisible();
+  await expect(activePage(page).getByText('图片路径不能为空')).toBeVisible();
   await go(page, '/error');
   await expect(activePage(page).getByRole('heading', { name: '出错了' })).toBeVisible();
   await go(page, '/404');
