@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { LOW_VOLTAGE_TRADE, tradePathOf } from '../local-service/seed/tradeTree';
 import {
@@ -143,6 +144,13 @@ test.describe('profile editing', () => {
     await expect(cropper).toHaveAttribute('data-page-location', '/cropper_image?mode=CROPPER_MODE.head');
     await expect(cropper.getByRole('heading', { name: '图片裁剪' })).toBeVisible();
     await expect(cropper.locator('.reactEasyCrop_CropAreaRound')).toBeVisible();
+    // A second tap while the (slowed) upload runs uploads nothing more.
+    await control.force('/api/v1/upload/images', { method: 'POST', delayMs: 2000 });
+    await cropper.getByRole('button', { name: '保存' }).click();
+    await expect
+      .poll(async () => (await requestsOf(user, '/api/v1/upload/images')).length, { intervals: [50] })
+      .toBe(1);
+    await expect(cropper).toHaveAttribute('data-page-location', /^\/cropper_image/);
     await cropper.getByRole('button', { name: '保存' }).click();
 
     const profile = activePage(page);
@@ -156,8 +164,9 @@ test.describe('profile editing', () => {
       return [bitmap.width, bitmap.height];
     }, src);
     expect(size).toEqual([1024, 1024]);
-    const [upload] = await requestsOf(user, '/api/v1/upload/images');
-    expect(upload.form).toEqual([expect.objectContaining({ name: 'files', filename: 'tmp.jpg' })]);
+    const uploads = await requestsOf(user, '/api/v1/upload/images');
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].form).toEqual([expect.objectContaining({ name: 'files', filename: 'tmp.jpg' })]);
 
     await profile.getByRole('button', { name: '保存' }).click();
     await expect(hint(page)).toContainText('修改成功');
@@ -180,4 +189,34 @@ test.describe('profile editing', () => {
     await expect(profile.getByRole('button', { name: '保存' })).toHaveCount(0);
     expect(await requestsOf(user, '/api/v1/upload/images')).toEqual([]);
   });
+});
+
+test('the question crop: a free rectangle comes back as PNG bytes, scaled to at most 1024 pixels', async ({ page }) => {
+  await signIn(page);
+  await openStack(page, '/home');
+  const fixtureBytes = [...readFileSync(fixture)];
+  const popped = page.evaluate(async (bytes) => {
+    const blob = new Blob([new Uint8Array(bytes)], { type: 'image/png' });
+    const path = URL.createObjectURL(blob);
+    const png = await window.__appDev!.router.push<Uint8Array>('/cropper_image', { path, name: '', size: blob.size });
+    if (!(png instanceof Uint8Array)) return null;
+    const bitmap = await createImageBitmap(new Blob([png as BlobPart]));
+    return { width: bitmap.width, height: bitmap.height, signature: [...png.slice(1, 4)] };
+  }, fixtureBytes);
+  const cropper = activePage(page);
+  await expect(cropper.getByTestId('crop-rect')).toBeVisible();
+  const handle = cropper.getByTestId('crop-handle-bottomRight');
+  const box = (await handle.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await cropper.getByRole('button', { name: '保存' }).click();
+  const cropped = await popped;
+  expect(cropped).not.toBeNull();
+  expect(cropped!.signature).toEqual([0x50, 0x4e, 0x47]);
+  expect(cropped!.height).toBe(1024);
+  expect(cropped!.width).toBeLessThan(900);
+  expect(cropped!.width).toBeGreaterThan(300);
+  await expect(activePage(page)).toHaveAttribute('data-page-location', '/home');
 });
