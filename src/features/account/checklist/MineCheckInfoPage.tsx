@@ -1,4 +1,5 @@
 import { SubPageScaffold } from '@/app/components/frame/SubPageScaffold';
+import { SETTING_TYPE } from '@/app/enums';
 import type { MineCheckInfoPageArgs } from '@/app/router/routeArgs';
 import { CheckInfoSections, checkInfoHeading } from './CheckInfoDetails';
 import { checkItemOf } from './mineCheckListNotifier';
@@ -6,7 +7,7 @@ import styles from './MineCheckList.module.css';
 
 /** One collected item's details as a page (narrow screens), without a top bar: back leaves it. */
 export default function MineCheckInfoPage({ item: extra }: MineCheckInfoPageArgs) {
-  const item = checkItemOf(extra) ?? { icon: '', title: '', kind: 'normal' as const };
+  const item = checkItemOf(extra) ?? { icon: '', title: '', kind: SETTING_TYPE.normal };
   return (
     <SubPageScaffold paneKey="mine/checkinfo" title="" showAppBar={false}>
       <div className={styles.infoPage}>

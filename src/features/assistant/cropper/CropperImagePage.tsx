@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { AppButton } from '@/app/components/buttons/AppButton';
 import { AppScaffold } from '@/app/components/frame/AppScaffold';
@@ -106,9 +106,9 @@ export default function CropperImagePage({ asset, mode }: CropperImagePageArgs) 
   const headArea = useRef<PixelRect | null>(null);
   const [freeRect, setFreeRect] = useState<PixelRect | null>(null);
   const cropping = useRef(false);
-  const [onHeadArea] = useState(() => (area: PixelRect) => {
+  const onHeadArea = useCallback((area: PixelRect) => {
     headArea.current = area;
-  });
+  }, []);
 
   const ready = picture.status === 'ready' ? picture : null;
   const rect = ready && mode === CROPPER_MODE.image ? (freeRect ?? initialCropRect(ready.size)) : null;
