@@ -18,8 +18,6 @@ async function go(page: Page, location: string, extra?: unknown): Promise<void> 
 }
 
 const placeholders: [string, string][] = [
-  ['/welcome', 'WelcomePage'],
-  ['/account', 'AccountPage'],
   ['/theory', 'TheoryPage'],
   ['/exam', 'ExamPage'],
   ['/mine/collect', 'MineCollectPage'],

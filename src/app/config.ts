@@ -44,6 +44,8 @@ export const appConfig = {
 
   /** The app's name as the installed package shows it. */
   appName: setting('VITE_APP_NAME', '砺学'),
+  /** The welcome page's slogan line under the logo. */
+  appSlogan: setting('VITE_APP_SLOGAN', '砥砺前行，学有所成'),
   companyName: setting('VITE_COMPANY_NAME', '砺学教育科技有限公司'),
   customerServiceQq: setting('VITE_CUSTOMER_SERVICE_QQ', '10000'),
   /** The web source the QQ chat link names (its "web_src"). */

@@ -62,8 +62,8 @@ function devRoutes(): RouteDeclaration[] {
  * become the page's arguments. There are no redirects and no guards: pages decide where the app goes.
  */
 export const routeTable: readonly RouteDeclaration[] = Object.freeze([
-  route('/welcome', placeholder('WelcomePage', '欢迎'), noArgs),
-  route('/account', placeholder('AccountPage', '账号登录'), accountArgs),
+  route('/welcome', () => import('@/features/account/welcome/WelcomePage'), noArgs),
+  route('/account', () => import('@/features/account/login/AccountPage'), accountArgs),
   route('/', () => import('@/app/layout/MainLayoutPage'), noArgs),
   route('/home', () => import('@/app/layout/MainLayoutPage'), noArgs),
   route('/theory', placeholder('TheoryPage', '练习'), noArgs),

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { appConfig } from '@/app/config';
 import { useIsDarkTheme } from '@/app/theme';
 import { AppLogger } from '@/app/util/logger';
+import { fontFacesFor } from './captchaFonts';
 import type { CaptchaControl } from './captchaRound';
 import { captchaThemeColor, fillCaptchaTemplate, loadCaptchaTemplate } from './captchaTemplate';
 import styles from './CaptchaWebView.module.css';
@@ -70,7 +71,7 @@ export function CaptchaWebView({ onSuccess, onManualCheck, ref }: CaptchaWebView
     [],
   );
 
-  const connect = (frame: HTMLIFrameElement) => {
+  const connect = (frame: HTMLIFrameElement, pageText: string) => {
     const target = frame.contentWindow;
     if (!target) return;
     const channel = new MessageChannel();
@@ -83,6 +84,9 @@ export function CaptchaWebView({ onSuccess, onManualCheck, ref }: CaptchaWebView
     port.current = channel.port1;
     // The frame's origin is opaque, so it cannot be named as the target; the port goes to this frame only.
     target.postMessage({ type: 'captcha:connect', standIn: standInMode() }, '*', [channel.port2]);
+    void fontFacesFor(pageText).then((fonts) => {
+      if (fonts.length > 0 && port.current === channel.port1) channel.port1.postMessage({ fonts });
+    });
   };
 
   const page =
@@ -103,7 +107,7 @@ export function CaptchaWebView({ onSuccess, onManualCheck, ref }: CaptchaWebView
           title="安全验证"
           sandbox="allow-scripts"
           srcDoc={page}
-          onLoad={(event) => connect(event.currentTarget)}
+          onLoad={(event) => connect(event.currentTarget, page)}
         />
       )}
     </div>

@@ -21,7 +21,8 @@ export interface PasswordLoginInput {
   readonly confirmCancelDeletion?: boolean;
 }
 
-function checkingAccountText(reader: ProviderReader): string {
+/** The loading dialog's text while the service checks the account of a login. */
+export function checkingAccountText(reader: ProviderReader): string {
   const localizations = appLocalizationsDelegate.load(reader.read(localeStateProvider));
   return isChineseLocalization(localizations) ? '学宝正在检索账号...' : 'Lixue is checking your account...';
 }

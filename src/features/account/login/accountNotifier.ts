@@ -1,0 +1,356 @@
+import { showConfirmDialog, showLoadingDialog } from '@/app/components/dialogs/dialogs';
+import { showErrorHint, showSafeHint, showSuccessHint, showWarningHint } from '@/app/components/hint/hintPopover';
+import { ACCOUNT_DISPLAY_MODE, ACCOUNT_MANAGE_MODE, CaptchaStatus } from '@/app/enums';
+import { dismissRootDialog } from '@/app/router/appRouter';
+import { FamilyNotifier, familyProvider } from '@/app/state';
+import { authApiProvider, CODE_DELETION_COOLING_OFF, type SmsPurpose } from '@/services/api/authApi';
+import { CaptchaRound, captchaCheckingText, captchaTimeoutHint, type CaptchaControl } from '../captcha/captchaRound';
+import { passwordLogin, submitResetPassword } from '../user/loginActions';
+import { isPhoneNumber } from './phoneNumber';
+
+/** The account page's family argument; the page always passes the code as "". */
+export interface AccountArgs {
+  readonly phone: string;
+  readonly code: string;
+  readonly captchaToken: string;
+  readonly manageMode: ACCOUNT_MANAGE_MODE;
+}
+
+export interface AccountFields {
+  readonly manageMode: ACCOUNT_MANAGE_MODE;
+  readonly displayMode: ACCOUNT_DISPLAY_MODE;
+  /** The phone number the requests use (the phone field's text). */
+  readonly phone: string;
+  /** The captcha token the route brought. */
+  readonly routeCaptchaToken: string;
+  /** The six digits kept for the reset request. */
+  readonly smsCode: string;
+  readonly obscurePassword: boolean;
+  /** The phone field is not empty (its clear button shows). */
+  readonly hasPhoneText: boolean;
+  /** Seconds before a new SMS code may be asked for. */
+  readonly countdownSeconds: number;
+  readonly captchaStatus: CaptchaStatus;
+  /** The token of this page's own captcha. */
+  readonly captchaToken: string;
+  readonly showCaptcha: boolean;
+  /** The user chose to log in during the account's deletion cooling-off period. */
+  readonly confirmCancelDeletion: boolean;
+}
+
+export class AccountState implements AccountFields {
+  readonly manageMode: ACCOUNT_MANAGE_MODE;
+  readonly displayMode: ACCOUNT_DISPLAY_MODE;
+  readonly phone: string;
+  readonly routeCaptchaToken: string;
+  readonly smsCode: string;
+  readonly obscurePassword: boolean;
+  readonly hasPhoneText: boolean;
+  readonly countdownSeconds: number;
+  readonly captchaStatus: CaptchaStatus;
+  readonly captchaToken: string;
+  readonly showCaptcha: boolean;
+  readonly confirmCancelDeletion: boolean;
+
+  constructor(fields: Partial<AccountFields> = {}) {
+    this.manageMode = fields.manageMode ?? ACCOUNT_MANAGE_MODE.sign;
+    this.displayMode = fields.displayMode ?? ACCOUNT_DISPLAY_MODE.account;
+    this.phone = fields.phone ?? '';
+    this.routeCaptchaToken = fields.routeCaptchaToken ?? '';
+    this.smsCode = fields.smsCode ?? '';
+    this.obscurePassword = fields.obscurePassword ?? true;
+    this.hasPhoneText = fields.hasPhoneText ?? false;
+    this.countdownSeconds = fields.countdownSeconds ?? 0;
+    this.captchaStatus = fields.captchaStatus ?? CaptchaStatus.unverified;
+    this.captchaToken = fields.captchaToken ?? '';
+    this.showCaptcha = fields.showCaptcha ?? false;
+    this.confirmCancelDeletion = fields.confirmCancelDeletion ?? false;
+    Object.freeze(this);
+  }
+
+  copyWith(fields: Partial<AccountFields>): AccountState {
+    return new AccountState({ ...this, ...fields });
+  }
+}
+
+/** What the route brought the page. */
+export interface AccountRoute {
+  readonly manageMode: ACCOUNT_MANAGE_MODE;
+  readonly displayMode: ACCOUNT_DISPLAY_MODE;
+  readonly phone: string;
+  readonly token: string;
+}
+
+/** What a tap on the main button may ask of the page's own fields. */
+export type AccountFormEffect = 'clearPassword' | undefined;
+
+export const smsCountdownSeconds = 60;
+/** Seconds left at which the captcha view loads, ready for the next request. */
+const captchaPreloadSeconds = 10;
+
+/**
+ * The account page: password login, SMS-code login and the password reset by SMS code. The SMS requests
+ * are made behind this page's captcha (or the welcome page's token) and followed by a 60 s countdown.
+ */
+export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
+  #timer: ReturnType<typeof setInterval> | undefined;
+  #captcha: CaptchaControl | null = null;
+  #started = false;
+  readonly #round = new CaptchaRound();
+
+  build(): AccountState {
+    this.ref.onDispose(() => {
+      this.stopSmsCountdown();
+      this.#round.end();
+    });
+    return new AccountState({
+      manageMode: this.arg.manageMode,
+      phone: this.arg.phone,
+      routeCaptchaToken: this.arg.captchaToken,
+    });
+  }
+
+  setDisplayMode(displayMode: ACCOUNT_DISPLAY_MODE): void {
+    this.state = this.state.copyWith({ displayMode });
+  }
+
+  setPhone(phone: string): void {
+    this.state = this.state.copyWith({ phone });
+  }
+
+  setHasPhoneText(hasPhoneText: boolean): void {
+    this.state = this.state.copyWith({ hasPhoneText });
+  }
+
+  toggleObscurePassword(): void {
+    this.state = this.state.copyWith({ obscurePassword: !this.state.obscurePassword });
+  }
+
+  setCaptchaStatus(captchaStatus: CaptchaStatus): void {
+    this.state = this.state.copyWith({ captchaStatus });
+  }
+
+  setCaptchaToken(captchaToken: string): void {
+    this.state = this.state.copyWith({ captchaToken });
+  }
+
+  setShowCaptcha(showCaptcha: boolean): void {
+    this.state = this.state.copyWith({ showCaptcha });
+  }
+
+  setConfirmCancelDeletion(): void {
+    this.state = this.state.copyWith({ confirmCancelDeletion: true });
+  }
+
+  enterResetMode(): void {
+    this.state = this.state.copyWith({
+      manageMode: ACCOUNT_MANAGE_MODE.resetpwd,
+      displayMode: ACCOUNT_DISPLAY_MODE.tel,
+    });
+    if (!this.state.showCaptcha) this.setShowCaptcha(true);
+  }
+
+  enterSignMode(): void {
+    this.state = this.state.copyWith({ manageMode: ACCOUNT_MANAGE_MODE.sign });
+  }
+
+  keepResetCode(phone: string, smsCode: string): void {
+    this.state = this.state.copyWith({
+      manageMode: ACCOUNT_MANAGE_MODE.resetpwd,
+      displayMode: ACCOUNT_DISPLAY_MODE.resetpwd,
+      phone,
+      smsCode,
+    });
+  }
+
+  /** 60 s in 1 s ticks; a running countdown is not restarted. */
+  startSmsCountdown(): void {
+    if (this.#timer !== undefined) return;
+    this.state = this.state.copyWith({ countdownSeconds: smsCountdownSeconds });
+    this.#timer = setInterval(() => this.#tick(), 1000);
+  }
+
+  stopSmsCountdown(): void {
+    if (this.#timer === undefined) return;
+    clearInterval(this.#timer);
+    this.#timer = undefined;
+  }
+
+  resetCaptchaAfterCountdown(): void {
+    this.state = this.state.copyWith({ captchaStatus: CaptchaStatus.unverified, routeCaptchaToken: '' });
+  }
+
+  #tick(): void {
+    const seconds = Math.max(0, this.state.countdownSeconds - 1);
+    this.state = this.state.copyWith({ countdownSeconds: seconds });
+    if (seconds === captchaPreloadSeconds) this.setShowCaptcha(true);
+    // At 0 the resend button is live at once, so the spent captcha goes at once too.
+    if (seconds === 0) {
+      this.stopSmsCountdown();
+      this.resetCaptchaAfterCountdown();
+    }
+  }
+
+  /** This page's captcha view, or null while it has none. */
+  attachCaptcha(captcha: CaptchaControl | null): void {
+    this.#captcha = captcha;
+  }
+
+  /** After the first frame: the route's form, and the SMS request when the route brought a token. */
+  startPage(route: AccountRoute): void {
+    if (this.#started) return;
+    this.#started = true;
+    if (route.displayMode !== ACCOUNT_DISPLAY_MODE.account) this.setDisplayMode(route.displayMode);
+    if (route.displayMode !== ACCOUNT_DISPLAY_MODE.sms || route.manageMode !== ACCOUNT_MANAGE_MODE.sign) return;
+    if (route.token !== '') void this.continueWithSms('login', route.phone, route.token);
+    // Without a token the page asks for the SMS itself, behind its own captcha.
+    else this.setShowCaptcha(true);
+  }
+
+  /** The main button, with the password field's text. */
+  async onAccountMainButton(password: string): Promise<AccountFormEffect> {
+    const { displayMode, phone } = this.state;
+    switch (displayMode) {
+      case ACCOUNT_DISPLAY_MODE.account:
+        if (phone === '' || password === '') showWarningHint('手机号或密码不能为空');
+        else await passwordLogin(this.ref, { phone, password });
+        return undefined;
+      case ACCOUNT_DISPLAY_MODE.resetpwd:
+        return this.#resetPassword(password);
+      case ACCOUNT_DISPLAY_MODE.sms:
+      case ACCOUNT_DISPLAY_MODE.tel:
+        if (phone === '') showWarningHint('手机号不能为空');
+        else if (!isPhoneNumber(phone)) showWarningHint('手机号错误，请重新输入');
+        else this.startPhoneVerification();
+        return undefined;
+      case ACCOUNT_DISPLAY_MODE.code:
+        return undefined;
+    }
+  }
+
+  async #resetPassword(password: string): Promise<AccountFormEffect> {
+    if (password === '') {
+      showWarningHint('密码不能为空');
+      return undefined;
+    }
+    if (password.length < 6 || password.length > 20) {
+      showWarningHint('密码长度必须在6-20位之间');
+      return undefined;
+    }
+    const { smsCode, phone } = this.state;
+    const outcome = await submitResetPassword(this.ref, { code: smsCode, password, phone });
+    if (!this.mounted) return undefined;
+    if (outcome === 'reset') {
+      this.setDisplayMode(ACCOUNT_DISPLAY_MODE.account);
+      this.enterSignMode();
+      return 'clearPassword';
+    }
+    if (outcome === 'codeExpired') {
+      this.enterResetMode();
+      this.stopSmsCountdown();
+      // No countdown runs any more, so none may show: the resend button must not stay disabled.
+      this.state = this.state.copyWith({ countdownSeconds: 0 });
+      this.#resetCaptcha();
+    }
+    return undefined;
+  }
+
+  /** "获取验证码" and the main button of the phone forms: a captcha round, then the SMS request. */
+  startPhoneVerification(): void {
+    const { captchaStatus, manageMode, phone, captchaToken } = this.state;
+    switch (captchaStatus) {
+      case CaptchaStatus.unverified:
+        if (!this.state.showCaptcha) this.setShowCaptcha(true);
+        void showLoadingDialog(captchaCheckingText);
+        this.#round.begin(() => this.#captchaTimedOut());
+        this.#captcha?.startCaptcha();
+        break;
+      case CaptchaStatus.manualVerify:
+        showSafeHint('请求您的手动确认哦~');
+        break;
+      case CaptchaStatus.success:
+        void this.continueWithSms(manageMode === ACCOUNT_MANAGE_MODE.sign ? 'login' : 'reset', phone, captchaToken);
+        break;
+      case CaptchaStatus.failed:
+        break;
+    }
+  }
+
+  onCaptchaSuccess(token: string): void {
+    if (!this.#round.accept()) return;
+    this.#round.end();
+    const shown = this.state.captchaStatus;
+    this.setCaptchaStatus(CaptchaStatus.success);
+    this.setCaptchaToken(token);
+    if (shown === CaptchaStatus.unverified) dismissRootDialog();
+    this.startPhoneVerification();
+  }
+
+  onCaptchaManualCheck(): void {
+    if (!this.#round.accept() || this.state.captchaStatus !== CaptchaStatus.unverified) return;
+    dismissRootDialog();
+    this.setCaptchaStatus(CaptchaStatus.manualVerify);
+  }
+
+  /**
+   * Shows the code form at once and asks for the SMS. An account in its deletion cooling-off period is asked
+   * once whether to log in anyway; a refusal resets the captcha and shows the captcha view for a new attempt.
+   */
+  async continueWithSms(purpose: SmsPurpose, phone: string, captchaToken: string, confirmed = false): Promise<void> {
+    this.setDisplayMode(ACCOUNT_DISPLAY_MODE.code);
+    try {
+      const reply = await this.ref.read(authApiProvider).sendSmsCode(captchaToken, phone, purpose);
+      if (!this.mounted) return;
+      if (reply.success) {
+        this.startSmsCountdown();
+        showSuccessHint(reply.message || '验证码已发送');
+        return;
+      }
+      if (reply.code === CODE_DELETION_COOLING_OFF && !confirmed) {
+        const answer = await showConfirmDialog({ content: reply.message ?? '', confirmText: '继续登录' });
+        if (!this.mounted) return;
+        if (answer === true) {
+          this.setConfirmCancelDeletion();
+          await this.continueWithSms(purpose, phone, '', true);
+        } else {
+          this.#resetCaptcha();
+        }
+        return;
+      }
+      this.#resetCaptcha();
+      showErrorHint(reply.error || reply.message || '发送验证码失败');
+    } catch (error) {
+      if (!this.mounted) return;
+      this.#resetCaptcha();
+      showErrorHint(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** All six digits: the SMS login, or on to the new password of a reset. Answers whether the page goes on. */
+  async onSmsCodeCompleted(code: string): Promise<boolean> {
+    const { manageMode, phone, confirmCancelDeletion } = this.state;
+    if (manageMode === ACCOUNT_MANAGE_MODE.sign) {
+      return passwordLogin(this.ref, { phone, code, confirmCancelDeletion });
+    }
+    this.setShowCaptcha(false);
+    this.keepResetCode(phone, code);
+    return true;
+  }
+
+  /** A new captcha round can start: the view is shown (a new request needs it) and re-initialised. */
+  #resetCaptcha(): void {
+    this.#round.end();
+    this.setCaptchaStatus(CaptchaStatus.unverified);
+    this.setShowCaptcha(true);
+    this.#captcha?.initCaptcha();
+  }
+
+  #captchaTimedOut(): void {
+    dismissRootDialog();
+    this.setCaptchaStatus(CaptchaStatus.unverified);
+    this.#captcha?.initCaptcha();
+    showErrorHint(captchaTimeoutHint);
+  }
+}
+
+export const accountStateProvider = familyProvider('accountStateProvider', () => new AccountNotifier());

@@ -1,0 +1,216 @@
+import { showLoadingDialog } from '@/app/components/dialogs/dialogs';
+import { showErrorHint, showInfoHint, showSafeHint } from '@/app/components/hint/hintPopover';
+import { CaptchaStatus, LoginMethodMode } from '@/app/enums';
+import { appRouter, dismissRootDialog } from '@/app/router/appRouter';
+import { buildLocation } from '@/app/router/location';
+import { Notifier, notifierProvider } from '@/app/state';
+import { CaptchaRound, captchaCheckingText, captchaTimeoutHint, type CaptchaControl } from '../captcha/captchaRound';
+import { isPhoneNumber } from '../login/phoneNumber';
+import { OneClickLoginFlow, type OneClickViewContext } from '../oneclick/oneClickFlow';
+
+export interface WelcomeFields {
+  /** Which login the page is showing. */
+  readonly loginMethod: LoginMethodMode;
+  readonly captchaStatus: CaptchaStatus;
+  /** The agreement box is ticked. */
+  readonly agreed: boolean;
+  /** The phone field is not empty (its clear button shows). */
+  readonly hasPhoneText: boolean;
+  /** Hides the "号码认证" entry of the form. */
+  readonly hideOneClickEntry: boolean;
+  /** The token the captcha delivered. */
+  readonly captchaToken: string;
+  /** The phone field's text, kept on every change. */
+  readonly phoneText: string;
+  /** The loading indicator while the one-click login starts. */
+  readonly showStartIndicator: boolean;
+}
+
+export class WelcomeState implements WelcomeFields {
+  readonly loginMethod: LoginMethodMode;
+  readonly captchaStatus: CaptchaStatus;
+  readonly agreed: boolean;
+  readonly hasPhoneText: boolean;
+  readonly hideOneClickEntry: boolean;
+  readonly captchaToken: string;
+  readonly phoneText: string;
+  readonly showStartIndicator: boolean;
+
+  constructor(fields: Partial<WelcomeFields> = {}) {
+    this.loginMethod = fields.loginMethod ?? LoginMethodMode.none;
+    this.captchaStatus = fields.captchaStatus ?? CaptchaStatus.unverified;
+    this.agreed = fields.agreed ?? false;
+    this.hasPhoneText = fields.hasPhoneText ?? false;
+    this.hideOneClickEntry = fields.hideOneClickEntry ?? false;
+    this.captchaToken = fields.captchaToken ?? '';
+    this.phoneText = fields.phoneText ?? '';
+    this.showStartIndicator = fields.showStartIndicator ?? false;
+    Object.freeze(this);
+  }
+
+  copyWith(fields: Partial<WelcomeFields>): WelcomeState {
+    return new WelcomeState({ ...this, ...fields });
+  }
+}
+
+/** Where "同意并继续" goes on to: the SMS login or the password login. */
+export type AgreementContinuation = 'sms' | 'account';
+
+/**
+ * The welcome page: the one-click login first; otherwise the phone form with the SMS login behind a captcha
+ * and the password login, both on the account page.
+ */
+export class WelcomeNotifier extends Notifier<WelcomeState> {
+  #captcha: CaptchaControl | null = null;
+  #started = false;
+  readonly #round = new CaptchaRound();
+  readonly #oneClick = new OneClickLoginFlow(this, { read: (listenable) => this.ref.read(listenable) });
+
+  build(): WelcomeState {
+    this.ref.onDispose(() => this.#round.end());
+    return new WelcomeState();
+  }
+
+  setLoginMethod(loginMethod: LoginMethodMode): void {
+    this.state = this.state.copyWith({ loginMethod });
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.state = this.state.copyWith({ agreed });
+  }
+
+  setCaptchaStatus(captchaStatus: CaptchaStatus): void {
+    this.state = this.state.copyWith({ captchaStatus });
+  }
+
+  setCaptchaToken(captchaToken: string): void {
+    this.state = this.state.copyWith({ captchaToken });
+  }
+
+  setHasPhoneText(hasPhoneText: boolean): void {
+    this.state = this.state.copyWith({ hasPhoneText });
+  }
+
+  setPhoneText(phoneText: string): void {
+    this.state = this.state.copyWith({ phoneText });
+  }
+
+  setShowStartIndicator(showStartIndicator: boolean): void {
+    this.state = this.state.copyWith({ showStartIndicator });
+  }
+
+  setHideOneClickEntry(): void {
+    this.state = this.state.copyWith({ hideOneClickEntry: true });
+  }
+
+  showOneClickEntry(): void {
+    this.state = this.state.copyWith({ hideOneClickEntry: false });
+  }
+
+  /** The page's captcha view, or null while it has none. */
+  attachCaptcha(captcha: CaptchaControl | null): void {
+    this.#captcha = captcha;
+  }
+
+  /** After the page's first frame: the one-click login, with the indicator, before any form. */
+  startPage(view: OneClickViewContext): Promise<void> {
+    if (this.#started) return Promise.resolve();
+    this.#started = true;
+    this.setShowStartIndicator(true);
+    this.setHideOneClickEntry();
+    this.setLoginMethod(LoginMethodMode.onekey);
+    return this.#oneClick.startOneClickLogin(view);
+  }
+
+  /** "号码认证": another one-click attempt from the form. */
+  startOneClickLogin(view: OneClickViewContext): Promise<void> {
+    this.setShowStartIndicator(true);
+    return this.#oneClick.startOneClickLogin(view);
+  }
+
+  /** The app came back: a kit page the user closed opens again while nothing else was chosen. */
+  onWelcomeResumed(view: OneClickViewContext): void {
+    if (this.#oneClick.shouldReopenOnResume()) void this.#oneClick.startOneClickLogin(view);
+  }
+
+  /** "验证码登录" while the captcha waits for the manual check: the check starts over. */
+  restartManualCheck(): void {
+    this.#captcha?.startCaptcha();
+    showSafeHint('学宝请求您的手动确认哦~');
+  }
+
+  /** "同意并继续": the box is ticked and the chosen login goes on. */
+  continueAfterAgreement(continuation: AgreementContinuation): void {
+    this.setAgreed(true);
+    if (continuation === 'sms') this.startWelcomeSmsLogin();
+    else void this.startWelcomePasswordLogin();
+  }
+
+  startWelcomeSmsLogin(): void {
+    const phone = this.state.phoneText;
+    if (!isPhoneNumber(phone)) {
+      showInfoHint('核对一下手机号，确保能收到验证码哦~');
+      return;
+    }
+    switch (this.state.captchaStatus) {
+      case CaptchaStatus.unverified:
+        void showLoadingDialog(captchaCheckingText);
+        this.#round.begin(() => this.#captchaTimedOut());
+        this.#captcha?.startCaptcha();
+        break;
+      case CaptchaStatus.manualVerify:
+        showSafeHint('请求您的手动确认哦~');
+        break;
+      case CaptchaStatus.success:
+        void this.openSmsCodePage(phone, this.state.captchaToken);
+        break;
+      case CaptchaStatus.failed:
+        break;
+    }
+  }
+
+  /** The captcha passed: the SMS code page opens with its token. */
+  onCaptchaSuccess(token: string): void {
+    if (!this.#round.accept()) return;
+    this.#round.end();
+    const shown = this.state.captchaStatus;
+    this.setCaptchaStatus(CaptchaStatus.success);
+    this.setCaptchaToken(token);
+    if (shown === CaptchaStatus.unverified) dismissRootDialog();
+    this.startWelcomeSmsLogin();
+  }
+
+  /** The captcha wants a manual check: the dialog closes and the phone field moves up to show it. */
+  onCaptchaManualCheck(): void {
+    if (!this.#round.accept() || this.state.captchaStatus !== CaptchaStatus.unverified) return;
+    dismissRootDialog();
+    this.setCaptchaStatus(CaptchaStatus.manualVerify);
+  }
+
+  /** Opens the SMS code page and, once it is closed, readies a new captcha round. */
+  async openSmsCodePage(phone: string, token: string): Promise<void> {
+    await appRouter.push(buildLocation('/account', { mmode: 'sign', dmode: 'sms', account: phone }), { token });
+    if (!this.mounted) return;
+    this.setCaptchaStatus(CaptchaStatus.unverified);
+    this.#captcha?.initCaptcha();
+  }
+
+  /** "密码登录": an empty phone field is fine; a filled one must hold a phone number. */
+  async startWelcomePasswordLogin(): Promise<void> {
+    const phone = this.state.phoneText;
+    if (phone !== '' && !isPhoneNumber(phone)) {
+      showInfoHint('核对一下手机号，格式不对哦~');
+      return;
+    }
+    await appRouter.push(buildLocation('/account', { mmode: 'sign', dmode: 'account', account: phone }));
+  }
+
+  #captchaTimedOut(): void {
+    dismissRootDialog();
+    this.setCaptchaStatus(CaptchaStatus.unverified);
+    this.#captcha?.initCaptcha();
+    showErrorHint(captchaTimeoutHint);
+  }
+}
+
+export const welcomeStateProvider = notifierProvider('welcomeStateProvider', () => new WelcomeNotifier());
