@@ -246,3 +246,24 @@ test.describe('the SMS-code login', () => {
     await expect.poll(() => topLocation(page)).toBe('/home');
   });
 });
+
+test('the captcha page follows the theme: a new page in the other colour, which still answers', async ({ page }) => {
+  await prepareApp(page, { theme: 'system' });
+  await page.emulateMedia({ colorScheme: 'light' });
+  const phone = freshPhone();
+  await seedAccount(phone);
+  await page.goto(`/#/account?mmode=sign&dmode=account&account=${phone}`);
+  const account = activePage(page);
+  await account.getByRole('button', { name: '忘记密码?' }).click();
+  const frame = account.locator('iframe[title="安全验证"]');
+  await expect(frame).toHaveAttribute('srcdoc', /background: #FAF6F0;/);
+  const lightFrame = await frame.elementHandle();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(frame).toHaveAttribute('srcdoc', /background: #1B1B24;/);
+  expect(await lightFrame!.evaluate((element) => element.isConnected)).toBe(false);
+  await expect(captchaFrame(page).getByText('智能安全验证')).toBeVisible();
+
+  await account.getByRole('button', { name: '重置密码' }).click();
+  await expect(account.getByRole('heading', { name: '输入验证码' })).toBeVisible();
+  expect(await smsRequests(phone)).toHaveLength(1);
+});

@@ -34,7 +34,7 @@ export async function setCaptchaStandIn(page: Page, mode: CaptchaStandIn): Promi
 /** The app starts with consent given, a theme, and (optionally) a captcha stand-in mode and a scripted one-click kit. */
 export async function prepareApp(
   page: Page,
-  options: { captcha?: CaptchaStandIn; oneClick?: OneClickScript; theme?: 'light' | 'dark' } = {},
+  options: { captcha?: CaptchaStandIn; oneClick?: OneClickScript; theme?: 'light' | 'dark' | 'system' } = {},
 ): Promise<void> {
   await page.addInitScript(
     ({ captcha, theme }) => {

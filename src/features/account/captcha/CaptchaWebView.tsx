@@ -19,6 +19,8 @@ function standInMode(): CaptchaStandInMode | null {
   return appConfig.isDevBuild ? (globalThis.__captchaStandIn ?? 'pass') : null;
 }
 
+const startCommand = () => ({ run: 'startVerify', standIn: standInMode() });
+
 export interface CaptchaWebViewProps {
   /** The captcha passed; the token goes with the SMS request. */
   onSuccess(token: string): void;
@@ -38,6 +40,8 @@ export function CaptchaWebView({ onSuccess, onManualCheck, ref }: CaptchaWebView
   const themeColor = captchaThemeColor(useIsDarkTheme());
   const [template, setTemplate] = useState<string | null>(null);
   const port = useRef<MessagePort | null>(null);
+  // A start asked for while the page still loads runs once the page is connected.
+  const startPending = useRef(false);
   const callbacks = useRef({ onSuccess, onManualCheck });
   useEffect(() => {
     callbacks.current = { onSuccess, onManualCheck };
@@ -65,8 +69,14 @@ export function CaptchaWebView({ onSuccess, onManualCheck, ref }: CaptchaWebView
   useImperativeHandle(
     ref,
     () => ({
-      startCaptcha: () => port.current?.postMessage({ run: 'startVerify', standIn: standInMode() }),
-      initCaptcha: () => port.current?.postMessage({ run: 'initCaptcha' }),
+      startCaptcha: () => {
+        if (port.current) port.current.postMessage(startCommand());
+        else startPending.current = true;
+      },
+      initCaptcha: () => {
+        startPending.current = false;
+        port.current?.postMessage({ run: 'initCaptcha' });
+      },
     }),
     [],
   );
@@ -84,6 +94,10 @@ export function CaptchaWebView({ onSuccess, onManualCheck, ref }: CaptchaWebView
     port.current = channel.port1;
     // The frame's origin is opaque, so it cannot be named as the target; the port goes to this frame only.
     target.postMessage({ type: 'captcha:connect', standIn: standInMode() }, '*', [channel.port2]);
+    if (startPending.current) {
+      startPending.current = false;
+      channel.port1.postMessage(startCommand());
+    }
     void fontFacesFor(pageText).then((fonts) => {
       if (fonts.length > 0 && port.current === channel.port1) channel.port1.postMessage({ fonts });
     });

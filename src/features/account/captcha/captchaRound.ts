@@ -1,6 +1,6 @@
 /** What an owning page can do with its captcha view. */
 export interface CaptchaControl {
-  /** Starts a verification ("startVerify()"); does nothing before the captcha page is ready. */
+  /** Starts a verification ("startVerify()"); asked for while the page loads, it runs once the page is ready. */
   startCaptcha(): void;
   /** Prepares the next verification ("initCaptcha()"). */
   initCaptcha(): void;

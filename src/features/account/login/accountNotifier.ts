@@ -1,10 +1,10 @@
-import { showConfirmDialog, showLoadingDialog } from '@/app/components/dialogs/dialogs';
+import { showConfirmDialog } from '@/app/components/dialogs/dialogs';
 import { showErrorHint, showSafeHint, showSuccessHint, showWarningHint } from '@/app/components/hint/hintPopover';
 import { ACCOUNT_DISPLAY_MODE, ACCOUNT_MANAGE_MODE, CaptchaStatus } from '@/app/enums';
-import { dismissRootDialog } from '@/app/router/appRouter';
 import { FamilyNotifier, familyProvider } from '@/app/state';
 import { authApiProvider, CODE_DELETION_COOLING_OFF, type SmsPurpose } from '@/services/api/authApi';
-import { CaptchaRound, captchaCheckingText, captchaTimeoutHint, type CaptchaControl } from '../captcha/captchaRound';
+import type { CaptchaControl } from '../captcha/captchaRound';
+import { CaptchaSession } from '../captcha/captchaSession';
 import { passwordLogin, submitResetPassword } from '../user/loginActions';
 import { isPhoneNumber } from './phoneNumber';
 
@@ -16,55 +16,31 @@ export interface AccountArgs {
   readonly manageMode: ACCOUNT_MANAGE_MODE;
 }
 
-export interface AccountFields {
-  readonly manageMode: ACCOUNT_MANAGE_MODE;
-  readonly displayMode: ACCOUNT_DISPLAY_MODE;
-  /** The phone number the requests use (the phone field's text). */
-  readonly phone: string;
-  /** The captcha token the route brought. */
-  readonly routeCaptchaToken: string;
-  /** The six digits kept for the reset request. */
-  readonly smsCode: string;
-  readonly obscurePassword: boolean;
-  /** The phone field is not empty (its clear button shows). */
-  readonly hasPhoneText: boolean;
-  /** Seconds before a new SMS code may be asked for. */
-  readonly countdownSeconds: number;
-  readonly captchaStatus: CaptchaStatus;
-  /** The token of this page's own captcha. */
-  readonly captchaToken: string;
-  readonly showCaptcha: boolean;
-  /** The user chose to log in during the account's deletion cooling-off period. */
-  readonly confirmCancelDeletion: boolean;
-}
+export type AccountFields = Omit<AccountState, 'copyWith'>;
 
-export class AccountState implements AccountFields {
-  readonly manageMode: ACCOUNT_MANAGE_MODE;
-  readonly displayMode: ACCOUNT_DISPLAY_MODE;
-  readonly phone: string;
-  readonly routeCaptchaToken: string;
-  readonly smsCode: string;
-  readonly obscurePassword: boolean;
-  readonly hasPhoneText: boolean;
-  readonly countdownSeconds: number;
-  readonly captchaStatus: CaptchaStatus;
-  readonly captchaToken: string;
-  readonly showCaptcha: boolean;
-  readonly confirmCancelDeletion: boolean;
+export class AccountState {
+  readonly manageMode: ACCOUNT_MANAGE_MODE = ACCOUNT_MANAGE_MODE.sign;
+  readonly displayMode: ACCOUNT_DISPLAY_MODE = ACCOUNT_DISPLAY_MODE.account;
+  /** The phone number the requests use (the phone field's text). */
+  readonly phone: string = '';
+  /** The captcha token the route brought. */
+  readonly routeCaptchaToken: string = '';
+  /** The six digits kept for the reset request. */
+  readonly smsCode: string = '';
+  readonly obscurePassword: boolean = true;
+  /** The phone field is not empty (its clear button shows). */
+  readonly hasPhoneText: boolean = false;
+  /** Seconds before a new SMS code may be asked for. */
+  readonly countdownSeconds: number = 0;
+  readonly captchaStatus: CaptchaStatus = CaptchaStatus.unverified;
+  /** The token of this page's own captcha. */
+  readonly captchaToken: string = '';
+  readonly showCaptcha: boolean = false;
+  /** The user chose to log in during the account's deletion cooling-off period. */
+  readonly confirmCancelDeletion: boolean = false;
 
   constructor(fields: Partial<AccountFields> = {}) {
-    this.manageMode = fields.manageMode ?? ACCOUNT_MANAGE_MODE.sign;
-    this.displayMode = fields.displayMode ?? ACCOUNT_DISPLAY_MODE.account;
-    this.phone = fields.phone ?? '';
-    this.routeCaptchaToken = fields.routeCaptchaToken ?? '';
-    this.smsCode = fields.smsCode ?? '';
-    this.obscurePassword = fields.obscurePassword ?? true;
-    this.hasPhoneText = fields.hasPhoneText ?? false;
-    this.countdownSeconds = fields.countdownSeconds ?? 0;
-    this.captchaStatus = fields.captchaStatus ?? CaptchaStatus.unverified;
-    this.captchaToken = fields.captchaToken ?? '';
-    this.showCaptcha = fields.showCaptcha ?? false;
-    this.confirmCancelDeletion = fields.confirmCancelDeletion ?? false;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -94,20 +70,23 @@ const captchaPreloadSeconds = 10;
  */
 export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
   #timer: ReturnType<typeof setInterval> | undefined;
-  #captcha: CaptchaControl | null = null;
   #started = false;
-  readonly #round = new CaptchaRound();
+  readonly #captcha = new CaptchaSession(this);
 
   build(): AccountState {
     this.ref.onDispose(() => {
       this.stopSmsCountdown();
-      this.#round.end();
+      this.#captcha.dispose();
     });
     return new AccountState({
       manageMode: this.arg.manageMode,
       phone: this.arg.phone,
       routeCaptchaToken: this.arg.captchaToken,
     });
+  }
+
+  get captchaStatus(): CaptchaStatus {
+    return this.state.captchaStatus;
   }
 
   setDisplayMode(displayMode: ACCOUNT_DISPLAY_MODE): void {
@@ -193,7 +172,7 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
 
   /** This page's captcha view, or null while it has none. */
   attachCaptcha(captcha: CaptchaControl | null): void {
-    this.#captcha = captcha;
+    this.#captcha.attach(captcha);
   }
 
   /** After the first frame: the route's form, and the SMS request when the route brought a token. */
@@ -261,9 +240,7 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
     switch (captchaStatus) {
       case CaptchaStatus.unverified:
         if (!this.state.showCaptcha) this.setShowCaptcha(true);
-        void showLoadingDialog(captchaCheckingText);
-        this.#round.begin(() => this.#captchaTimedOut());
-        this.#captcha?.startCaptcha();
+        this.#captcha.start();
         break;
       case CaptchaStatus.manualVerify:
         showSafeHint('请求您的手动确认哦~');
@@ -277,19 +254,11 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
   }
 
   onCaptchaSuccess(token: string): void {
-    if (!this.#round.accept()) return;
-    this.#round.end();
-    const shown = this.state.captchaStatus;
-    this.setCaptchaStatus(CaptchaStatus.success);
-    this.setCaptchaToken(token);
-    if (shown === CaptchaStatus.unverified) dismissRootDialog();
-    this.startPhoneVerification();
+    if (this.#captcha.passed(token)) this.startPhoneVerification();
   }
 
   onCaptchaManualCheck(): void {
-    if (!this.#round.accept() || this.state.captchaStatus !== CaptchaStatus.unverified) return;
-    dismissRootDialog();
-    this.setCaptchaStatus(CaptchaStatus.manualVerify);
+    this.#captcha.manualCheckNeeded();
   }
 
   /**
@@ -339,17 +308,8 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
 
   /** A new captcha round can start: the view is shown (a new request needs it) and re-initialised. */
   #resetCaptcha(): void {
-    this.#round.end();
-    this.setCaptchaStatus(CaptchaStatus.unverified);
     this.setShowCaptcha(true);
-    this.#captcha?.initCaptcha();
-  }
-
-  #captchaTimedOut(): void {
-    dismissRootDialog();
-    this.setCaptchaStatus(CaptchaStatus.unverified);
-    this.#captcha?.initCaptcha();
-    showErrorHint(captchaTimeoutHint);
+    this.#captcha.reset();
   }
 }
 

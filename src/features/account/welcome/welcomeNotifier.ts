@@ -1,50 +1,34 @@
-import { showLoadingDialog } from '@/app/components/dialogs/dialogs';
-import { showErrorHint, showInfoHint, showSafeHint } from '@/app/components/hint/hintPopover';
+import { showInfoHint, showSafeHint } from '@/app/components/hint/hintPopover';
 import { CaptchaStatus, LoginMethodMode } from '@/app/enums';
-import { appRouter, dismissRootDialog } from '@/app/router/appRouter';
+import { appRouter } from '@/app/router/appRouter';
 import { buildLocation } from '@/app/router/location';
 import { Notifier, notifierProvider } from '@/app/state';
-import { CaptchaRound, captchaCheckingText, captchaTimeoutHint, type CaptchaControl } from '../captcha/captchaRound';
+import type { CaptchaControl } from '../captcha/captchaRound';
+import { CaptchaSession } from '../captcha/captchaSession';
 import { isPhoneNumber } from '../login/phoneNumber';
 import { OneClickLoginFlow, type OneClickViewContext } from '../oneclick/oneClickFlow';
 
-export interface WelcomeFields {
-  /** Which login the page is showing. */
-  readonly loginMethod: LoginMethodMode;
-  readonly captchaStatus: CaptchaStatus;
-  /** The agreement box is ticked. */
-  readonly agreed: boolean;
-  /** The phone field is not empty (its clear button shows). */
-  readonly hasPhoneText: boolean;
-  /** Hides the "号码认证" entry of the form. */
-  readonly hideOneClickEntry: boolean;
-  /** The token the captcha delivered. */
-  readonly captchaToken: string;
-  /** The phone field's text, kept on every change. */
-  readonly phoneText: string;
-  /** The loading indicator while the one-click login starts. */
-  readonly showStartIndicator: boolean;
-}
+export type WelcomeFields = Omit<WelcomeState, 'copyWith'>;
 
-export class WelcomeState implements WelcomeFields {
-  readonly loginMethod: LoginMethodMode;
-  readonly captchaStatus: CaptchaStatus;
-  readonly agreed: boolean;
-  readonly hasPhoneText: boolean;
-  readonly hideOneClickEntry: boolean;
-  readonly captchaToken: string;
-  readonly phoneText: string;
-  readonly showStartIndicator: boolean;
+export class WelcomeState {
+  /** Which login the page is showing. */
+  readonly loginMethod: LoginMethodMode = LoginMethodMode.none;
+  readonly captchaStatus: CaptchaStatus = CaptchaStatus.unverified;
+  /** The agreement box is ticked. */
+  readonly agreed: boolean = false;
+  /** The phone field is not empty (its clear button shows). */
+  readonly hasPhoneText: boolean = false;
+  /** Hides the "号码认证" entry of the form. */
+  readonly hideOneClickEntry: boolean = false;
+  /** The token the captcha delivered. */
+  readonly captchaToken: string = '';
+  /** The phone field's text, kept on every change. */
+  readonly phoneText: string = '';
+  /** The loading indicator while the one-click login starts. */
+  readonly showStartIndicator: boolean = false;
 
   constructor(fields: Partial<WelcomeFields> = {}) {
-    this.loginMethod = fields.loginMethod ?? LoginMethodMode.none;
-    this.captchaStatus = fields.captchaStatus ?? CaptchaStatus.unverified;
-    this.agreed = fields.agreed ?? false;
-    this.hasPhoneText = fields.hasPhoneText ?? false;
-    this.hideOneClickEntry = fields.hideOneClickEntry ?? false;
-    this.captchaToken = fields.captchaToken ?? '';
-    this.phoneText = fields.phoneText ?? '';
-    this.showStartIndicator = fields.showStartIndicator ?? false;
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -61,14 +45,17 @@ export type AgreementContinuation = 'sms' | 'account';
  * and the password login, both on the account page.
  */
 export class WelcomeNotifier extends Notifier<WelcomeState> {
-  #captcha: CaptchaControl | null = null;
   #started = false;
-  readonly #round = new CaptchaRound();
+  readonly #captcha = new CaptchaSession(this);
   readonly #oneClick = new OneClickLoginFlow(this, { read: (listenable) => this.ref.read(listenable) });
 
   build(): WelcomeState {
-    this.ref.onDispose(() => this.#round.end());
+    this.ref.onDispose(() => this.#captcha.dispose());
     return new WelcomeState();
+  }
+
+  get captchaStatus(): CaptchaStatus {
+    return this.state.captchaStatus;
   }
 
   setLoginMethod(loginMethod: LoginMethodMode): void {
@@ -109,7 +96,7 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
 
   /** The page's captcha view, or null while it has none. */
   attachCaptcha(captcha: CaptchaControl | null): void {
-    this.#captcha = captcha;
+    this.#captcha.attach(captcha);
   }
 
   /** After the page's first frame: the one-click login, with the indicator, before any form. */
@@ -135,7 +122,7 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
 
   /** "验证码登录" while the captcha waits for the manual check: the check starts over. */
   restartManualCheck(): void {
-    this.#captcha?.startCaptcha();
+    this.#captcha.restart();
     showSafeHint('学宝请求您的手动确认哦~');
   }
 
@@ -154,9 +141,7 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
     }
     switch (this.state.captchaStatus) {
       case CaptchaStatus.unverified:
-        void showLoadingDialog(captchaCheckingText);
-        this.#round.begin(() => this.#captchaTimedOut());
-        this.#captcha?.startCaptcha();
+        this.#captcha.start();
         break;
       case CaptchaStatus.manualVerify:
         showSafeHint('请求您的手动确认哦~');
@@ -171,28 +156,19 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
 
   /** The captcha passed: the SMS code page opens with its token. */
   onCaptchaSuccess(token: string): void {
-    if (!this.#round.accept()) return;
-    this.#round.end();
-    const shown = this.state.captchaStatus;
-    this.setCaptchaStatus(CaptchaStatus.success);
-    this.setCaptchaToken(token);
-    if (shown === CaptchaStatus.unverified) dismissRootDialog();
-    this.startWelcomeSmsLogin();
+    if (this.#captcha.passed(token)) this.startWelcomeSmsLogin();
   }
 
   /** The captcha wants a manual check: the dialog closes and the phone field moves up to show it. */
   onCaptchaManualCheck(): void {
-    if (!this.#round.accept() || this.state.captchaStatus !== CaptchaStatus.unverified) return;
-    dismissRootDialog();
-    this.setCaptchaStatus(CaptchaStatus.manualVerify);
+    this.#captcha.manualCheckNeeded();
   }
 
   /** Opens the SMS code page and, once it is closed, readies a new captcha round. */
   async openSmsCodePage(phone: string, token: string): Promise<void> {
     await appRouter.push(buildLocation('/account', { mmode: 'sign', dmode: 'sms', account: phone }), { token });
     if (!this.mounted) return;
-    this.setCaptchaStatus(CaptchaStatus.unverified);
-    this.#captcha?.initCaptcha();
+    this.#captcha.reset();
   }
 
   /** "密码登录": an empty phone field is fine; a filled one must hold a phone number. */
@@ -203,13 +179,6 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
       return;
     }
     await appRouter.push(buildLocation('/account', { mmode: 'sign', dmode: 'account', account: phone }));
-  }
-
-  #captchaTimedOut(): void {
-    dismissRootDialog();
-    this.setCaptchaStatus(CaptchaStatus.unverified);
-    this.#captcha?.initCaptcha();
-    showErrorHint(captchaTimeoutHint);
   }
 }
 
