@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { appConfig } from '@/app/config';
 import { useIsDarkTheme } from '@/app/theme';
 import { AppLogger } from '@/app/util/logger';
@@ -58,12 +58,13 @@ export function CaptchaWebView({ onSuccess, onManualCheck, ref }: CaptchaWebView
     };
   }, []);
 
-  useEffect(
+  // The frame of another colour is a new page: until it is connected, there is none to talk to.
+  useLayoutEffect(
     () => () => {
       port.current?.close();
       port.current = null;
     },
-    [],
+    [themeColor],
   );
 
   useImperativeHandle(
@@ -89,7 +90,6 @@ export function CaptchaWebView({ onSuccess, onManualCheck, ref }: CaptchaWebView
       if (data?.channel === 'successInterface') callbacks.current.onSuccess(String(data.message ?? ''));
       else if (data?.channel === 'errorInterface') callbacks.current.onManualCheck();
     };
-    // A new page (another theme colour) replaces the old one and its port.
     port.current?.close();
     port.current = channel.port1;
     // The frame's origin is opaque, so it cannot be named as the target; the port goes to this frame only.
@@ -103,14 +103,17 @@ export function CaptchaWebView({ onSuccess, onManualCheck, ref }: CaptchaWebView
     });
   };
 
-  const page =
-    template === null
-      ? null
-      : fillCaptchaTemplate(template, {
-          prefix: appConfig.captchaPrefix,
-          sceneId: appConfig.captchaSceneId,
-          themeColor,
-        });
+  const page = useMemo(
+    () =>
+      template === null
+        ? null
+        : fillCaptchaTemplate(template, {
+            prefix: appConfig.captchaPrefix,
+            sceneId: appConfig.captchaSceneId,
+            themeColor,
+          }),
+    [template, themeColor],
+  );
 
   return (
     <div className={styles.box} data-testid="captcha-view">
