@@ -81,7 +81,7 @@ export interface OneClickLoginKit {
 }
 
 /** The set-up result a device without carrier authentication gives. */
-export const oneClickSetupFailed = 8004;
+const oneClickSetupFailed = 8004;
 
 const noKitMessage = 'No carrier authentication in a browser';
 

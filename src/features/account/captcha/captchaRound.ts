@@ -12,16 +12,6 @@ export const captchaTimeoutHint = '验证超时，请重试';
 /** The loading dialog's text while a captcha round runs. */
 export const captchaCheckingText = '为了您的账号安全，学宝正忙碌校验中';
 
-export interface RoundTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const systemTimers: RoundTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * One captcha round of an owning page: started while the loading dialog shows, it must be answered within
  * the bound, or `onTimeout` gives it up. Answers that come when no round is open (a late one after the
@@ -29,26 +19,17 @@ const systemTimers: RoundTimers = {
  */
 export class CaptchaRound {
   #open = false;
-  #timer: unknown = undefined;
-
-  constructor(
-    private readonly timers: RoundTimers = systemTimers,
-    private readonly boundMs: number = captchaAnswerBoundMs,
-  ) {}
-
-  get isOpen(): boolean {
-    return this.#open;
-  }
+  #timer: ReturnType<typeof setTimeout> | undefined;
 
   /** Opens a round whose first answer is awaited for at most the bound. */
   begin(onTimeout: () => void): void {
     this.#stopClock();
     this.#open = true;
-    this.#timer = this.timers.setTimeout(() => {
+    this.#timer = setTimeout(() => {
       this.#timer = undefined;
       this.#open = false;
       onTimeout();
-    }, this.boundMs);
+    }, captchaAnswerBoundMs);
   }
 
   /** An answer came: whether a round was waiting for it. The clock stops; the round stays open. */
@@ -65,7 +46,7 @@ export class CaptchaRound {
 
   #stopClock(): void {
     if (this.#timer === undefined) return;
-    this.timers.clearTimeout(this.#timer);
+    clearTimeout(this.#timer);
     this.#timer = undefined;
   }
 }

@@ -1,6 +1,6 @@
 /** The captcha page template shipped with the app, and how the app fills it in. */
 
-export const captchaTemplatePath = 'assets/html/ali.html';
+const captchaTemplatePath = 'assets/html/ali.html';
 
 /** The page colour written into the captcha page for each theme. */
 export function captchaThemeColor(dark: boolean): string {

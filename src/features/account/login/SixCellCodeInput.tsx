@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import styles from './SixCellCodeInput.module.css';
 
-export const codeLength = 6;
+const codeLength = 6;
 
 export interface SixCellCodeInputProps {
   value: string;

@@ -60,7 +60,7 @@ export interface AccountRoute {
 /** What a tap on the main button may ask of the page's own fields. */
 export type AccountFormEffect = 'clearPassword' | undefined;
 
-export const smsCountdownSeconds = 60;
+const smsCountdownSeconds = 60;
 /** Seconds left at which the captcha view loads, ready for the next request. */
 const captchaPreloadSeconds = 10;
 

@@ -16,16 +16,6 @@ export interface OneClickCallbacks {
   readonly onToken: (token: string) => void;
 }
 
-export interface ManagerTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const systemTimers: ManagerTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * The app's wrapper around the one-click login kit: set-up and pre-login, the kit's login page and its
  * events. One instance serves the process (`oneClickLoginManagerProvider`); its listeners are registered once.
@@ -43,11 +33,7 @@ export class OneClickLoginManager {
   #callbacks: Partial<OneClickCallbacks> = {};
   #attempt = 0;
 
-  constructor(
-    private readonly kit: OneClickLoginKit = platform.oneClickLogin,
-    private readonly timers: ManagerTimers = systemTimers,
-    private readonly setupBoundMs: number = oneClickSetupBoundMs,
-  ) {}
+  constructor(private readonly kit: OneClickLoginKit = platform.oneClickLogin) {}
 
   /**
    * Sets the kit up and, when that works, fetches the number ahead of the page; `ready` tells the outcome.
@@ -61,14 +47,14 @@ export class OneClickLoginManager {
       const finish = (ready: boolean) => {
         if (!open) return;
         open = false;
-        this.timers.clearTimeout(timer);
+        clearTimeout(timer);
         if (attempt === this.#attempt) this.ready = ready;
         release();
       };
-      const timer = this.timers.setTimeout(() => {
+      const timer = setTimeout(() => {
         AppLogger.warning('One-click login: no set-up answer in time');
         finish(false);
-      }, this.setupBoundMs);
+      }, oneClickSetupBoundMs);
       const onSetupResult = (event: OneClickEvent) => {
         if (!open) return;
         if (event.code !== OneClickCode.setupSucceeded) {

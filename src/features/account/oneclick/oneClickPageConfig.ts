@@ -150,7 +150,7 @@ export function oneClickPageConfig(options: OneClickPageOptions): OneClickPageCo
 }
 
 /** The one view the app adds to the kit's login page: "切换至短信登录" under the login button. */
-export function oneClickPageWidgets(screen: ScreenSize): readonly OneClickWidget[] {
+function oneClickPageWidgets(screen: ScreenSize): readonly OneClickWidget[] {
   return [
     {
       widgetId: toSmsWidgetId,
