@@ -33,7 +33,7 @@ export const appConfig = {
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', 'https://localhost/app/'),
 
   oneClickAppKey: setting('VITE_ONE_CLICK_APP_KEY', ''),
-  oneClickChannel: setting('VITE_ONE_CLICK_CHANNEL', 'developer-default'),
+  oneClickChannel: setting('VITE_ONE_CLICK_CHANNEL', 'devloper-default'),
 
   adAppId: setting('VITE_AD_APP_ID', ''),
   splashAdSlots: listSetting('VITE_SPLASH_AD_SLOTS', []),
