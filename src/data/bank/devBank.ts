@@ -35,3 +35,28 @@ export async function storedBank() {
     qsync: preferences.getInt(QSYNC_KEY),
   };
 }
+
+/** Stores a bank of `count` generated questions as one replacement; answers the milliseconds it took. */
+export async function storeGeneratedBank(count: number): Promise<number> {
+  const questions = Array.from({ length: count }, (_, i) => ({
+    sqid: `gen-${i + 1}`,
+    qtype: 'single_choice',
+    qnum: i + 1,
+    ecount: 0,
+    scount: 0,
+    difficulty: 1,
+    tradeId: 'gen',
+    payload: {
+      id: `gen-${i + 1}`,
+      type: 'single_choice',
+      content: { stem: `第${i + 1}题：低压电工作业中，以下哪项做法正确？`, options: ['A', 'B', 'C', 'D'] },
+      solution: { answer_text: 'A', analysis: '按规程操作。' },
+    },
+  }));
+  const started = performance.now();
+  await db().replaceQuestionBank(
+    new Qoverview({ lfourid: 'gen', allcount: count, scount: count, qmodel: '{}' }),
+    questions,
+  );
+  return performance.now() - started;
+}
