@@ -35,7 +35,7 @@ export interface AccountStore {
 }
 
 export const PHONE_PATTERN = /^1\d{10}$/;
-export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const DELETION_COOLING_OFF_MS = 7 * 24 * 60 * 60 * 1000;
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 20;

@@ -8,7 +8,7 @@ import { failure, success } from '../area';
 const uploadFolder = ['uploads', 'user'] as const;
 
 export const maxUploadBytes = 5 * 1024 * 1024;
-export const maxUploadFiles = 9;
+const maxUploadFiles = 9;
 
 /** The picture formats accepted, told by their first bytes (the file's name and stated type are not trusted). */
 const signatures: readonly { extension: string; matches: (bytes: Uint8Array) => boolean }[] = [
@@ -25,7 +25,7 @@ function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
   return bytes.length >= prefix.length && prefix.every((value, index) => bytes[index] === value);
 }
 
-export function pictureExtension(bytes: Uint8Array): string | undefined {
+function pictureExtension(bytes: Uint8Array): string | undefined {
   return signatures.find((signature) => signature.matches(bytes))?.extension;
 }
 

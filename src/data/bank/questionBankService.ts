@@ -31,7 +31,7 @@ export const SAVED_MODE_KEYS = [
   'orders_num',
 ] as const;
 /** Bounds the paging of the wrong-question list (this many pages of 20). */
-export const MAX_WRONG_QUESTION_PAGES = 500;
+const MAX_WRONG_QUESTION_PAGES = 500;
 
 /** How a version check ended. `stale`: the service has a newer bank than the stored "qsync". */
 export type VersionCheck = 'noTrade' | 'notDue' | 'failed' | 'current' | 'stale';

@@ -17,7 +17,7 @@ import {
 } from './json';
 
 /** Login and SMS requests name the platform the app runs as. */
-export const LOGIN_PLATFORM = 'android';
+const LOGIN_PLATFORM = 'android';
 
 /** The reply code of an account in its deletion cooling-off period (login, token login, SMS request). */
 export const CODE_DELETION_COOLING_OFF = 1013;

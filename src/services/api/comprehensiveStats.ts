@@ -4,7 +4,7 @@ import { mapContentApiError } from './apiErrors';
 import type { ApiResponse } from './apiResponse';
 import { expectObject, readOptionalInt, readOptionalObject, type JsonObject } from './json';
 
-export const COMPREHENSIVE_STATS_PATH = '/api/v1/stats/comprehensive';
+const COMPREHENSIVE_STATS_PATH = '/api/v1/stats/comprehensive';
 
 const fetchStatsOperation = '获取综合统计';
 

@@ -49,7 +49,7 @@ const fetchProtocolOperation = '获取协议详情';
  * The path of one agreement. The type is one encoded path segment, so a crafted type cannot reach another
  * endpoint; "." and ".." are refused because URL parsing would resolve them as dot segments even encoded.
  */
-export function protocolPath(type: string): string | null {
+function protocolPath(type: string): string | null {
   if (type === '.' || type === '..') return null;
   return `/api/v1/protocols/${encodeURIComponent(type)}`;
 }

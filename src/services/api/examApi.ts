@@ -7,7 +7,7 @@ import { mapExamApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
 import { expectObject } from './json';
 
-export const EXAM_TEMPLATE_PATH = '/api/v1/exams/template';
+const EXAM_TEMPLATE_PATH = '/api/v1/exams/template';
 
 const fetchTemplateOperation = '获取考试模板';
 

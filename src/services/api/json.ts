@@ -16,7 +16,6 @@ interface Kind<T> {
 
 const kinds = {
   int: { label: '整数', test: (v): v is number => typeof v === 'number' && Number.isInteger(v) } as Kind<number>,
-  number: { label: '数字', test: (v): v is number => typeof v === 'number' } as Kind<number>,
   string: { label: '文本', test: (v): v is string => typeof v === 'string' } as Kind<string>,
   bool: { label: '布尔值', test: (v): v is boolean => typeof v === 'boolean' } as Kind<boolean>,
   object: { label: '对象', test: (v): v is JsonObject => isJsonObject(v) } as Kind<JsonObject>,
@@ -60,13 +59,9 @@ function required<T>(kind: Kind<T>) {
 /** Readers of one member: the optional ones give null for a missing or null member; all fail on a wrong type. */
 export const readInt = required(kinds.int);
 export const readOptionalInt = optional(kinds.int);
-export const readNumber = required(kinds.number);
-export const readOptionalNumber = optional(kinds.number);
 export const readString = required(kinds.string);
 export const readOptionalString = optional(kinds.string);
-export const readBool = required(kinds.bool);
 export const readOptionalBool = optional(kinds.bool);
-export const readObject = required(kinds.object);
 export const readOptionalObject = optional(kinds.object);
 export const readList = required(kinds.list);
 export const readOptionalList = optional(kinds.list);

@@ -7,8 +7,8 @@ import { mapQuestionApiError } from './apiErrors';
 import type { ApiResponse } from './apiResponse';
 import { expectObject, readList, readOptionalInt, readOptionalString, type JsonObject } from './json';
 
-export const QUESTION_VERSION_PATH = '/api/v1/questions/version';
-export const ALL_QUESTIONS_PATH = '/api/v1/questions/all';
+const QUESTION_VERSION_PATH = '/api/v1/questions/version';
+const ALL_QUESTIONS_PATH = '/api/v1/questions/all';
 
 const fetchVersionOperation = '获取试题版本信息';
 const fetchAllOperation = '获取全部试题';

@@ -7,9 +7,9 @@ import { ApiResponse } from './apiResponse';
 import { expectObject, JsonFormatError, jsonTypeName, readOptionalInt, readOptionalString } from './json';
 import type { JsonObject, JsonValue } from './json';
 
-export const CACHE_VERSION_PATH = '/api/v1/users/cache-version';
-export const ERROR_QUESTIONS_PATH = '/api/v1/users/error-questions';
-export const ANSWERED_QUESTIONS_PATH = '/api/v1/users/answered-questions';
+const CACHE_VERSION_PATH = '/api/v1/users/cache-version';
+const ERROR_QUESTIONS_PATH = '/api/v1/users/error-questions';
+const ANSWERED_QUESTIONS_PATH = '/api/v1/users/answered-questions';
 
 /** The wrong-question list comes in pages of this size. */
 export const ERROR_QUESTIONS_PAGE_SIZE = 20;

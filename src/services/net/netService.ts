@@ -9,7 +9,7 @@ import { PayloadCipherInterceptor, type DiagnosticLog } from './payloadCipherInt
 import { FetchTransport, type Transport } from './transport';
 import { TransportError } from './transportError';
 
-export const REFRESH_PATH = '/api/v1/refresh';
+const REFRESH_PATH = '/api/v1/refresh';
 export const REFRESH_FAILED_MESSAGE = 'Token refresh failed, please login again';
 
 /** Account calls made without a session: their 401 (a wrong password, say) belongs to the caller. */
@@ -20,7 +20,7 @@ const unauthenticatedPaths = new Set([
   '/api/v1/password/reset',
 ]);
 
-export const defaultTimeouts: Timeouts = { connect: 60_000, send: 60_000, receive: 60_000 };
+const defaultTimeouts: Timeouts = { connect: 60_000, send: 60_000, receive: 60_000 };
 
 export interface NetServiceOptions {
   readonly apiHost: string;
