@@ -32,6 +32,13 @@ export interface Ref {
   readonly container: ProviderContainer;
 }
 
+let deferDisposal: (check: () => void) => void = (check) => queueMicrotask(check);
+
+/** For tests that need disposal to happen at a point they control. */
+export function setDisposalScheduler(scheduler: (check: () => void) => void): void {
+  deferDisposal = scheduler;
+}
+
 export abstract class ProviderBase<T> implements Listenable<T> {
   readonly keepAlive: boolean;
   readonly name: string | undefined;
@@ -196,7 +203,9 @@ export class ValueProvider<T> extends ProviderBase<T> {
   }
 
   _rebuild(element: Element): void {
-    element.setValue(this.compute(element.ref));
+    const previous = element.value;
+    element.value = this.compute(element.ref);
+    if (!Object.is(previous, element.value)) element.notify(previous, element.value);
   }
 }
 
@@ -351,7 +360,7 @@ export class Element {
   scheduleDisposalCheck(): void {
     if (this.provider.keepAlive || this.disposed || this.disposalPending) return;
     this.disposalPending = true;
-    queueMicrotask(() => {
+    deferDisposal(() => {
       this.disposalPending = false;
       if (!this.disposed && this.listeners.size === 0 && !this.container._isHeld(this)) this.container._dispose(this);
     });
@@ -488,7 +497,7 @@ export interface Family<A, N extends FamilyNotifier<S, A>, S> {
 }
 
 /** A stable text for a family argument: equal arguments give equal keys. */
-function familyKey(arg: unknown): string {
+export function familyKey(arg: unknown): string {
   if (arg === null || typeof arg !== 'object') return `${typeof arg}:${String(arg)}`;
   if (Array.isArray(arg)) return `[${arg.map(familyKey).join(',')}]`;
   const entries = Object.keys(arg as object)
