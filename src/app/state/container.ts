@@ -32,13 +32,6 @@ export interface Ref {
   readonly container: ProviderContainer;
 }
 
-let deferDisposal: (check: () => void) => void = (check) => queueMicrotask(check);
-
-/** For tests that need disposal to happen at a point they control. */
-export function setDisposalScheduler(scheduler: (check: () => void) => void): void {
-  deferDisposal = scheduler;
-}
-
 export abstract class ProviderBase<T> implements Listenable<T> {
   readonly keepAlive: boolean;
   readonly name: string | undefined;
@@ -203,9 +196,7 @@ export class ValueProvider<T> extends ProviderBase<T> {
   }
 
   _rebuild(element: Element): void {
-    const previous = element.value;
-    element.value = this.compute(element.ref);
-    if (!Object.is(previous, element.value)) element.notify(previous, element.value);
+    element.setValue(this.compute(element.ref));
   }
 }
 
@@ -360,7 +351,7 @@ export class Element {
   scheduleDisposalCheck(): void {
     if (this.provider.keepAlive || this.disposed || this.disposalPending) return;
     this.disposalPending = true;
-    deferDisposal(() => {
+    queueMicrotask(() => {
       this.disposalPending = false;
       if (!this.disposed && this.listeners.size === 0 && !this.container._isHeld(this)) this.container._dispose(this);
     });
@@ -497,7 +488,7 @@ export interface Family<A, N extends FamilyNotifier<S, A>, S> {
 }
 
 /** A stable text for a family argument: equal arguments give equal keys. */
-export function familyKey(arg: unknown): string {
+function familyKey(arg: unknown): string {
   if (arg === null || typeof arg !== 'object') return `${typeof arg}:${String(arg)}`;
   if (Array.isArray(arg)) return `[${arg.map(familyKey).join(',')}]`;
   const entries = Object.keys(arg as object)

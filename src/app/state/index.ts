@@ -11,7 +11,5 @@ export {
   familyProvider,
   provider,
   futureProvider,
-  familyKey,
-  setDisposalScheduler,
 } from './container';
 export type { AsyncValue, Family, Listenable, Listener, ListenOptions, ProviderOptions, Ref } from './container';
