@@ -7,7 +7,7 @@ export interface CaptchaControl {
 }
 
 /** How long the loading dialog waits for the captcha's answer before the round is given up. */
-export const captchaAnswerBoundMs = 15_000;
+const captchaAnswerBoundMs = 15_000;
 export const captchaTimeoutHint = '验证超时，请重试';
 /** The loading dialog's text while a captcha round runs. */
 export const captchaCheckingText = '为了您的账号安全，学宝正忙碌校验中';

@@ -4,7 +4,7 @@ import { Notifier, notifierProvider } from '@/app/state';
 import type { UserState } from '@/features/account/user/userState';
 
 /** The collected items, with the headings and gaps between them. */
-export const checkListItems: readonly SettingItem[] = Object.freeze([
+const checkListItems: readonly SettingItem[] = Object.freeze([
   { icon: '', title: '用户基本信息', kind: SETTING_TYPE.tag },
   { icon: '', title: '头像', key: 'avatar', kind: SETTING_TYPE.normal },
   { icon: '', title: '', kind: SETTING_TYPE.divider },

@@ -6,7 +6,7 @@ import { removeUserFromDevice } from '@/features/account/user/removeUser';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { accountDeletionRequest } from './accountDeletionRequest';
 
-export const deletionRefusedText = '申请注销失败: 数据格式错误';
+const deletionRefusedText = '申请注销失败: 数据格式错误';
 
 /** The deletion page: whether the user ticked that they read the deletion notice. */
 export class MineLogoutAccountNotifier extends Notifier<boolean> {

@@ -17,7 +17,7 @@ export interface EntitlementClock {
   monotonic(): number;
 }
 
-export const systemEntitlementClock: EntitlementClock = {
+const systemEntitlementClock: EntitlementClock = {
   now: () => Date.now(),
   monotonic: () => performance.now(),
 };

@@ -15,7 +15,7 @@ export class MineMenuState {
   }
 }
 
-export const mineMenuItems: readonly MineMenuItem[] = Object.freeze([
+const mineMenuItems: readonly MineMenuItem[] = Object.freeze([
   { key: 'collect', icon: 'collect', title: '我的收藏' },
   { key: 'papers', icon: 'paper', title: '我的试卷' },
   { key: 'task', icon: 'task', title: '每日任务' },

@@ -16,7 +16,7 @@ export class SystemPermissionItem {
   }
 }
 
-export const initialSystemPermissions: readonly SystemPermissionItem[] = Object.freeze([
+const initialSystemPermissions: readonly SystemPermissionItem[] = Object.freeze([
   new SystemPermissionItem('storage', '允许存储权限访问', '用于获取照片权限识别试题和头像等功能'),
   new SystemPermissionItem('notification', '允许通知权限访问', '用于听题等功能'),
   new SystemPermissionItem('camera', '允许相机权限访问', '用于识别试题功能'),

@@ -1,7 +1,7 @@
 /** The cropper's picture work: cutting the crop out, bounding its size and encoding it as PNG. */
 
 /** Neither side of a picture the cropper hands on exceeds this many pixels. */
-export const maxImageSide = 1024;
+const maxImageSide = 1024;
 
 export interface PixelSize {
   readonly width: number;
