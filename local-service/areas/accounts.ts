@@ -20,7 +20,7 @@ interface PendingCode {
   readonly expiresAt: number;
 }
 
-export interface AccountStore {
+interface AccountStore {
   readonly passwords: Map<string, PasswordHash>;
   /** uid → when the deletion takes effect (ms since the epoch). */
   readonly deletions: Map<string, number>;
@@ -46,7 +46,7 @@ export const coolingOffUser: User = { uid: '10003', phone: '13800000003', nickna
 
 const stores = new WeakMap<ServiceState, AccountStore>();
 
-export function accountsOf(state: ServiceState): AccountStore {
+function accountsOf(state: ServiceState): AccountStore {
   let store = stores.get(state);
   if (!store) {
     store = {

@@ -33,7 +33,7 @@ import {
 } from './accounts';
 
 /** The service's own refusal codes besides 1005, 1006 and 1013, which the app tells apart. */
-export const AuthCode = {
+const AuthCode = {
   badPhone: 1001,
   badCredentials: 1002,
   unknownPhone: 1003,

@@ -6,7 +6,7 @@ import { startupFlags } from '@/app/startup/startupFlags';
 import { isTabletScreen, screenSize, shortestSide, tabletShortestSide, type ScreenSize } from '@/app/util/screen';
 
 /** Below this width the layout shows bottom tabs, from it the side navigation. */
-export const narrowLayoutBelow = 600;
+const narrowLayoutBelow = 600;
 
 export const isNarrowLayout = (size: ScreenSize = screenSize()): boolean => size.width < narrowLayoutBelow;
 

@@ -74,7 +74,7 @@ function entry(
 }
 
 /** The id of the hidden 我的 tab, the parent of the side navigation's mine entries. */
-export const mineTabId = 7;
+const mineTabId = 7;
 export const customerServiceId = 6;
 export const clearPracticeId = 8;
 

@@ -3,7 +3,7 @@ import { isTabletScreen, screenSize, type ScreenSize } from '@/app/util/screen';
 import { platform, type DeviceOrientation } from '@/platform';
 
 /** Tablets (shortest side at least 600) turn landscape, everything else stays portrait. */
-export function orientationsForScreen(size: ScreenSize): readonly DeviceOrientation[] {
+function orientationsForScreen(size: ScreenSize): readonly DeviceOrientation[] {
   return isTabletScreen(size) ? ['landscapeLeft', 'landscapeRight'] : ['portraitUp', 'portraitDown'];
 }
 

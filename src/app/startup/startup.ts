@@ -25,14 +25,14 @@ export async function initDateLocale(): Promise<void> {
 }
 
 /** Reads the consent flag ("o" missing means pending) and makes the status bar transparent. */
-export async function initPrivacyFlagAndStatusBar(): Promise<void> {
+async function initPrivacyFlagAndStatusBar(): Promise<void> {
   await preferences.load();
   startupFlags.privacyConsentPending = readBoolPref(privacyConsentKey) ?? true;
   platform.statusBar.setSystemUiOverlayStyle({ statusBarColor: 0x00000000 });
 }
 
 /** The preference wrappers read the one store; this waits until it is in memory (a second load is shared). */
-export async function initPreferences(): Promise<void> {
+async function initPreferences(): Promise<void> {
   await preferences.load();
 }
 

@@ -83,7 +83,7 @@ export const sizeFields = [
   'largeRadius',
 ] as const satisfies readonly (keyof AppThemeSizes)[];
 
-export const assetFields = [
+const assetFields = [
   'logoImage',
   'logoTextImage',
   'backgroundImage',

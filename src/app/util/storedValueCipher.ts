@@ -9,6 +9,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { unzlibSync, zlibSync } from 'fflate';
 import { appConfig } from '@/app/config';
+import { isJsonObject } from '@/app/models/json';
 import { decodeBase64, encodeBase64 } from './base64';
 
 const prefix = 'ENC:';
@@ -30,10 +31,6 @@ function cipher() {
 
 function report(operation: string, error: unknown): void {
   console.log(`❌ ${operation}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseJsonObject(text: string): Record<string, unknown> | null {

@@ -3,7 +3,7 @@ import { appConfig } from '@/app/config';
 import type { ScreenSize } from '@/app/util/screen';
 import { platform, type SplashAdEvent } from '@/platform';
 
-export const splashAdTimeoutMs = 5000;
+const splashAdTimeoutMs = 5000;
 
 /** Extra time the kit gets to report its own time-out before the app stops waiting for it. */
 const reportGraceMs = 1000;

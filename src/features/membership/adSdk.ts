@@ -8,7 +8,7 @@ import { Completer } from './completer';
 export const adStartTimeoutMs = 5000;
 
 /** The networks the aggregator is started with. */
-export function adNetworks(): readonly AdNetwork[] {
+function adNetworks(): readonly AdNetwork[] {
   return [{ network: 'pangle', appId: appConfig.adAppId }];
 }
 
@@ -59,7 +59,7 @@ function adSdk(): AdSdkStarter {
 }
 
 /** The completer of the ad kit's start, created on first use. */
-export function adInitCompleter(): Completer<boolean> {
+function adInitCompleter(): Completer<boolean> {
   return adSdk().completer;
 }
 

@@ -8,10 +8,6 @@ export class WechatService {
 
   constructor(private readonly channels: MethodChannels = platform.channels) {}
 
-  get registered(): boolean {
-    return this.#registered;
-  }
-
   /**
    * Registers the app with the WeChat SDK, once per process. Start-up does not wait for the answer; a
    * failure is logged, never left as an unhandled rejection.

@@ -14,7 +14,7 @@ export interface ProgressRingProps {
 const RING_SIZE = 92;
 
 /** How long the arc takes to grow: a full circle takes 2.4 s. */
-export function sweepDurationMs(sweep: number): number {
+function sweepDurationMs(sweep: number): number {
   return Math.trunc((sweep * 300) / 45);
 }
 

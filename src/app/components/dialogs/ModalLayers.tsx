@@ -15,7 +15,7 @@ import { SheetDrag, VelocityTracker } from './sheetDrag';
 import styles from './Dialogs.module.css';
 
 /** Ease-out, the curve of the dialogs' fade. */
-export const dialogEasing = 'cubic-bezier(0, 0, 0.58, 1)';
+const dialogEasing = 'cubic-bezier(0, 0, 0.58, 1)';
 
 /** A dialog on its barrier, centred, fading in and out. */
 export function DialogLayer({

@@ -10,7 +10,7 @@ export interface FrameSource {
   cancel(handle: number): void;
 }
 
-export const browserFrames: FrameSource = {
+const browserFrames: FrameSource = {
   now: () => performance.now(),
   request: (callback) => requestAnimationFrame(() => callback()),
   cancel: (handle) => cancelAnimationFrame(handle),

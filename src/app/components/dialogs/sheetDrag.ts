@@ -3,7 +3,7 @@ import type { AnimationController } from './animationController';
 /** A downward release faster than this (logical pixels per second) closes the sheet from anywhere. */
 export const minFlingVelocity = 700;
 /** Released below this share of its height, the sheet closes; above, it springs back open. */
-export const closeProgressThreshold = 0.5;
+const closeProgressThreshold = 0.5;
 
 /**
  * The drag rules of the bottom sheet: the sheet follows the finger; on release it closes or springs back.

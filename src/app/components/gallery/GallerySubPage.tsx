@@ -2,7 +2,7 @@ import { AppButton } from '../buttons/AppButton';
 import { SubPageScaffold } from '../frame/SubPageScaffold';
 import styles from './Gallery.module.css';
 
-export const gallerySubPaneKey = 'dev/sub';
+const gallerySubPaneKey = 'dev/sub';
 
 /** A sub-page for trying `SubPageScaffold`: on a wide window with the demo user it moves into the pane. */
 export default function GallerySubPage({ embedded = false }: { embedded?: boolean }) {

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { appRouter } from '@/app/router/appRouter';
 import type { MainPaneHost } from '../frame/mainPaneHost';
 
-export const galleryLocation = '/dev/gallery';
+const galleryLocation = '/dev/gallery';
 export const gallerySubPageLocation = '/dev/gallery/sub';
 
 interface PaneDemoState {
