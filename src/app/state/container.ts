@@ -165,7 +165,8 @@ export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> 
     notifier._attach(element);
     element.notifier = notifier;
     notifier._runBuild();
-    return notifier.state;
+    // The state lives in the notifier, where `_select` reads it; the element keeps no copy.
+    return undefined;
   }
 
   _rebuild(element: Element): void {
@@ -326,7 +327,6 @@ export class Element {
   }
 
   notify(previous: unknown, next: unknown): void {
-    if (this.provider instanceof NotifierProvider) this.value = next;
     for (const listener of [...this.listeners]) {
       if (this.listeners.has(listener)) listener(previous, next);
     }
