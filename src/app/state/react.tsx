@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { rootContainer, type Listenable, type Listener, type ProviderContainer } from './container';
 
 const ContainerContext = createContext<ProviderContainer>(rootContainer);
@@ -29,11 +29,13 @@ export function useWatch<T>(listenable: Listenable<T>): T {
     held.current = listenable._element;
     container.hold(listenable._element, RENDER_HOLD_MS);
   }
-  return useSyncExternalStore(
-    (onChange) => container.listen(listenable, onChange),
-    () => container.read(listenable),
-    () => container.read(listenable),
+  // A stable subscribe, so React does not unsubscribe and subscribe again on every render.
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(listenable, onChange),
+    [container, listenable],
   );
+  const read = () => container.read(listenable);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The provider's notifier, kept alive while the view is mounted. */
