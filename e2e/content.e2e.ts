@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LocalServiceControl } from '../local-service/controlClient';
-import { buildLocation } from '../src/app/router/location';
+import { buildLocation } from '../src/shared/navigation/location';
 
 // The browser tests share one local service: each test seeds agreements under types of its own.
 const control = new LocalServiceControl(process.env.LOCAL_SERVICE_URL ?? 'http://127.0.0.1:8787');

@@ -1,11 +1,11 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppLocalizationsScope } from '@/app/l10n';
-import { RootNavigator } from '@/app/router';
+import { AppLocalizationsScope } from '@/shared/l10n';
+import { RootNavigator } from '@/app/router/RootNavigator';
 import { lockOrientationForDevice } from '@/app/startup/orientationLock';
-import { rootContainer } from '@/app/state';
-import { ProviderScope } from '@/app/state/react';
-import { AppThemeScope } from '@/app/theme';
+import { rootContainer } from '@/shared/state';
+import { ProviderScope } from '@/shared/state/react';
+import { AppThemeScope } from '@/shared/theme';
 
 /**
  * The root view: the localisation and theme scopes around the page stack. After its first frame it locks

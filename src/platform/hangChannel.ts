@@ -1,4 +1,4 @@
-import { AppLogger } from '@/app/util/logger';
+import { AppLogger } from '@/shared/util/logger';
 import { PlatformError, type MethodChannels } from './channels';
 
 /** The app's own channel whose native side moves the app's task to the background. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '@/app/util/logger';
+import { AppLogger } from '@/shared/util/logger';
 import {
   moveAppToBackground,
   platform,

@@ -1,4 +1,4 @@
-import { appConfig } from '@/app/config';
+import { appConfig } from '@/shared/config';
 
 /** What the installed app package says about itself. */
 export interface PackageInfo {

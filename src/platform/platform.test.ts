@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requestPermission } from '@/app/util/permissions';
+import { requestPermission } from '@/shared/util/permissions';
 import { platform, PlatformError, recordedPlatformCalls, resetPlatformRecorder, setPlatformFake } from '.';
 
 beforeEach(() => resetPlatformRecorder());
@@ -46,7 +46,7 @@ describe('platform recorder', () => {
 
   it('hands out the web stand-ins unwrapped in release builds', async () => {
     vi.resetModules();
-    vi.doMock('@/app/config', () => ({ appConfig: { isDevBuild: false } }));
+    vi.doMock('@/shared/config', () => ({ appConfig: { isDevBuild: false } }));
     const { definePlatformKit } = await import('./recorder');
     const kit = { ping: () => 'pong' };
     expect(definePlatformKit('ping', kit)).toBe(kit);

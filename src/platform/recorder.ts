@@ -3,7 +3,7 @@
  * replace any method of a kit with a scripted fake through `window.__platformFakes[kit]` (a browser test sets it
  * in an init script, before the app starts) or `setPlatformFake`. Release builds use the kits unwrapped.
  */
-import { appConfig } from '@/app/config';
+import { appConfig } from '@/shared/config';
 
 export interface PlatformCall {
   readonly api: string;

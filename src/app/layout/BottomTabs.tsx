@@ -1,5 +1,5 @@
-import { SvgIcon } from '@/app/components/icons/SvgIcon';
-import { NavType } from '@/app/enums';
+import { SvgIcon } from '@/shared/components/icons/SvgIcon';
+import { NavType } from '@/shared/enums';
 import type { MainLayoutNotifier } from './mainLayoutNotifier';
 import type { NavMenuItem } from './navMenu';
 import styles from './MainLayout.module.css';

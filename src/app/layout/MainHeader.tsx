@@ -1,18 +1,18 @@
 import { lazy, Suspense, useState } from 'react';
-import { UserAvatar } from '@/app/components/avatar/UserAvatar';
-import { DesktopTitleBar } from '@/app/components/desktop/DesktopTitleBar';
-import { HoverIcon } from '@/app/components/icons/HoverIcon';
-import { SvgIcon } from '@/app/components/icons/SvgIcon';
-import { TooltipIconButton } from '@/app/components/icons/TooltipIconButton';
-import iconStyles from '@/app/components/icons/icons.module.css';
-import { PopupAnchor, PopupController } from '@/app/components/popup/PopupAnchor';
-import { appRouter } from '@/app/router/appRouter';
+import { UserAvatar } from '@/shared/components/avatar/UserAvatar';
+import { DesktopTitleBar } from '@/shared/components/desktop/DesktopTitleBar';
+import { HoverIcon } from '@/shared/components/icons/HoverIcon';
+import { SvgIcon } from '@/shared/components/icons/SvgIcon';
+import { TooltipIconButton } from '@/shared/components/icons/TooltipIconButton';
+import iconStyles from '@/shared/components/icons/icons.module.css';
+import { PopupAnchor, PopupController } from '@/shared/components/popup/PopupAnchor';
+import { appRouter } from '@/shared/navigation/appRouter';
 import type { MainLayoutNotifier } from './mainLayoutNotifier';
 import type { MainLayoutState } from './mainLayoutState';
 import { avatarMenuEntries, confirmSwitchAccount, type AvatarMenuKey } from './menuActions';
 import styles from './MainLayout.module.css';
 
-const MineThemePage = lazy(() => import('@/features/account/settings/MineThemePage'));
+const MineThemePage = lazy(() => import('@/features/mine/settings/MineThemePage'));
 
 function AvatarMenu({ onSelect }: { onSelect: (key: AvatarMenuKey) => void }) {
   return (

@@ -1,9 +1,10 @@
 import { useContext, useEffect } from 'react';
-import { AppScaffold } from '@/app/components/frame/AppScaffold';
-import { registerMainPaneHost } from '@/app/components/frame/mainPaneHost';
-import { PageContext } from '@/app/router/pageContext';
-import { useNotifier, useProviderContainer, useWatch } from '@/app/state/react';
-import { isMobileScreen, useScreenSize, type ScreenSize } from '@/app/util/screen';
+import { AppScaffold } from '@/shared/components/frame/AppScaffold';
+import { registerMainPaneHost } from '@/shared/components/frame/mainPaneHost';
+import { registerMainPane } from '@/shared/navigation/mainPane';
+import { PageContext } from '@/shared/navigation/pageContext';
+import { useNotifier, useProviderContainer, useWatch } from '@/shared/state/react';
+import { isMobileScreen, useScreenSize, type ScreenSize } from '@/shared/util/screen';
 import { isNarrowLayout, isWideDevice } from './breakpoints';
 import { BottomTabs } from './BottomTabs';
 import { featureLinks } from './featureLinks';
@@ -66,6 +67,11 @@ function useMainPaneHost(layout: MainLayoutNotifier): void {
       },
     });
   }, [page, layout, container]);
+  // Features reach the pane through the shared port while this layout is mounted.
+  useEffect(
+    () => registerMainPane({ open: (paneKey) => layout.openInMainPane(paneKey), showPrevious: () => layout.showPreviousPane() }),
+    [layout],
+  );
 }
 
 /** The page of "/" and "/home": bottom tabs below 600 wide, side navigation from 600. */

@@ -1,14 +1,14 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { NotFoundPage } from '@/app/router/FallbackPages';
-import { useBackHandler } from '@/app/router/pageContext';
+import { useBackHandler } from '@/shared/navigation/pageContext';
 import fallbackStyles from '@/app/router/FallbackPages.module.css';
 import type { MainLayoutNotifier } from './mainLayoutNotifier';
 import type { MainLayoutState } from './mainLayoutState';
 import { paneContentOf } from './paneContent';
 import { PanePlaceholder } from './PanePlaceholder';
 
-const MinePage = lazy(() => import('@/features/account/mine/MinePage'));
-const WebViewPage = lazy(() => import('@/features/account/webview/WebViewPage'));
+const MinePage = lazy(() => import('@/features/mine/mine/MinePage'));
+const WebViewPage = lazy(() => import('@/shared/webview/WebViewPage'));
 
 /** The assistant covers the bottom tabs, so its stand-in keeps the way back that the assistant will have. */
 function BreezyPlaceholder({ layout }: { layout: MainLayoutNotifier }) {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SvgIcon } from '@/app/components/icons/SvgIcon';
+import { SvgIcon } from '@/shared/components/icons/SvgIcon';
 import { StatusPage } from '@/app/router/FallbackPages';
 
 /** A pane whose page a later version of the app brings; it says so. */

@@ -1,7 +1,7 @@
-import { SvgIcon } from '@/app/components/icons/SvgIcon';
-import { NavStyle, NavType } from '@/app/enums';
-import { useAppTheme } from '@/app/theme';
-import type { ScreenSize } from '@/app/util/screen';
+import { SvgIcon } from '@/shared/components/icons/SvgIcon';
+import { NavStyle, NavType } from '@/shared/enums';
+import { useAppTheme } from '@/shared/theme';
+import type { ScreenSize } from '@/shared/util/screen';
 import { isExtraWideScreen, sideNavigationWidth, sideNavLogoMargin } from './breakpoints';
 import type { MainLayoutState } from './mainLayoutState';
 import type { NavMenuItem } from './navMenu';

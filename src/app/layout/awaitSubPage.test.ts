@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from '@/app/router/navigator';
-import { ProviderContainer } from '@/app/state';
+import { AppNavigator } from '@/shared/navigation/navigator';
+import { ProviderContainer } from '@/shared/state';
 import { pushSubPageUntilDone } from './awaitSubPage';
 import { mainLayoutStateProvider } from './mainLayoutNotifier';
 

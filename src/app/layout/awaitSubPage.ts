@@ -1,7 +1,7 @@
-import { appRouter } from '@/app/router/appRouter';
-import { paneKeyOf } from '@/app/router/location';
-import type { AppNavigator } from '@/app/router/navigator';
-import { rootContainer, type ProviderContainer } from '@/app/state';
+import { appRouter } from '@/shared/navigation/appRouter';
+import { paneKeyOf } from '@/shared/navigation/location';
+import type { AppNavigator } from '@/shared/navigation/navigator';
+import { rootContainer, type ProviderContainer } from '@/shared/state';
 import { mainLayoutStateProvider } from './mainLayoutNotifier';
 
 export interface AwaitSubPageOptions {

@@ -2,8 +2,8 @@
  * The main layout's breakpoints, in logical pixels. The form follows the window width; the device class
  * follows the shortest side. The practice tab and the now-playing card use the same tests.
  */
-import { startupFlags } from '@/app/startup/startupFlags';
-import { isTabletScreen, screenSize, shortestSide, tabletShortestSide, type ScreenSize } from '@/app/util/screen';
+import { startupFlags } from '@/shared/startupFlags';
+import { isTabletScreen, screenSize, shortestSide, tabletShortestSide, type ScreenSize } from '@/shared/util/screen';
 
 /** Below this width the layout shows bottom tabs, from it the side navigation. */
 const narrowLayoutBelow = 600;

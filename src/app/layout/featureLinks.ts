@@ -1,8 +1,8 @@
-import { showInfoHint } from '@/app/components/hint';
-import { rootContainer, type ProviderContainer } from '@/app/state';
-import { openQqCustomerService } from '@/features/account/mine/mineActions';
-import { appStateProvider } from '@/features/account/user/appNotifier';
-import { isLoggedInProvider } from '@/features/account/user/userState';
+import { showInfoHint } from '@/shared/components/hint';
+import { rootContainer, type ProviderContainer } from '@/shared/state';
+import { openQqCustomerService } from '@/features/mine';
+import { appStateProvider } from '@/features/account';
+import { isLoggedInProvider } from '@/features/account';
 
 /** What 试题清理 needs of the practice tab, which holds the stored bank and its trade. */
 export interface PracticeLink {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ProviderContainer } from '@/app/state';
+import { ProviderContainer } from '@/shared/state';
 import { mainLayoutStateProvider, type MainLayoutNotifier } from './mainLayoutNotifier';
 import type { MainLayoutState } from './mainLayoutState';
 import type { NavMenuItem } from './navMenu';

@@ -1,6 +1,6 @@
-import { NavStyle } from '@/app/enums';
-import { locationOfPaneKey } from '@/app/router/location';
-import { Notifier, notifierProvider, rootContainer, type ProviderContainer } from '@/app/state';
+import { NavStyle } from '@/shared/enums';
+import { locationOfPaneKey } from '@/shared/navigation/location';
+import { Notifier, notifierProvider } from '@/shared/state';
 import { MainLayoutState, theoryPaneKey, breezyPaneKey } from './mainLayoutState';
 import type { NavMenuItem } from './navMenu';
 
@@ -129,13 +129,3 @@ export class MainLayoutNotifier extends Notifier<MainLayoutState> {
 
 /** Kept alive by the main layout page while it is on the page stack; a new session starts afresh. */
 export const mainLayoutStateProvider = notifierProvider('mainLayoutStateProvider', () => new MainLayoutNotifier());
-
-/** Shows a pane key in the main layout (callers on wide windows, instead of pushing the sub-page). */
-export function openInMainPane(paneKey: string, container: ProviderContainer = rootContainer): void {
-  container.read(mainLayoutStateProvider.notifier).openInMainPane(paneKey);
-}
-
-/** Returns the main layout to its previous pane (上一页, and the assistant's back). */
-export function showPreviousPane(container: ProviderContainer = rootContainer): void {
-  container.read(mainLayoutStateProvider.notifier).showPreviousPane();
-}

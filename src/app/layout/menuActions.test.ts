@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer } from '@/app/state';
+import { ProviderContainer } from '@/shared/state';
 import type { FeatureLinks, PracticeLink } from './featureLinks';
 import { mainLayoutStateProvider } from './mainLayoutNotifier';
 import { clearPracticeData, confirmSwitchAccount, onSideNavItemTap } from './menuActions';
@@ -7,14 +7,14 @@ import { clearPracticeData, confirmSwitchAccount, onSideNavItemTap } from './men
 const dialogs = vi.hoisted(() => ({ answer: 'cancel' as 'confirm' | 'cancel', shown: [] as unknown[] }));
 const hints = vi.hoisted(() => ({ warnings: [] as string[] }));
 
-vi.mock('@/app/components/dialogs', () => ({
+vi.mock('@/shared/components/dialogs', () => ({
   showConfirmDialog: async (options: { onResult?: (result: 'confirm' | 'cancel') => void }) => {
     dialogs.shown.push(options);
     options.onResult?.(dialogs.answer);
     return dialogs.answer === 'confirm';
   },
 }));
-vi.mock('@/app/components/hint', () => ({
+vi.mock('@/shared/components/hint', () => ({
   showWarningHint: (text: string) => hints.warnings.push(text),
   showInfoHint: () => {},
 }));

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { showConfirmDialog } from '@/app/components/dialogs';
-import { showWarningHint } from '@/app/components/hint';
+import { showConfirmDialog } from '@/shared/components/dialogs';
+import { showWarningHint } from '@/shared/components/hint';
 import { featureLinks, type FeatureLinks } from './featureLinks';
 import type { MainLayoutNotifier } from './mainLayoutNotifier';
 import { clearPracticeId, customerServiceId, type NavMenuItem } from './navMenu';

@@ -1,4 +1,4 @@
-import { NavStyle, NavType } from '@/app/enums';
+import { NavStyle, NavType } from '@/shared/enums';
 
 export interface NavMenuItemFields {
   readonly style: NavStyle;

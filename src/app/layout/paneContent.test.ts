@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPaneKey } from '@/app/router/location';
+import { buildPaneKey } from '@/shared/navigation/location';
 import { sideNavigationWidth } from './breakpoints';
 import { paneContentOf } from './paneContent';
 

@@ -1,4 +1,4 @@
-import { parsePaneKey } from '@/app/router/location';
+import { parsePaneKey } from '@/shared/navigation/location';
 
 /** What the content pane shows for a pane key. */
 export type PaneContent =

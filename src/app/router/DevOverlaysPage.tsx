@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { HintType } from '@/app/enums';
+import { HintType } from '@/shared/enums';
 import {
   showAppBottomSheet,
   showAppGeneralDialog,
   showConfirmDialog,
   showLoadingDialog,
-} from '@/app/components/dialogs';
-import { showHint } from '@/app/components/hint';
-import { dismissRootDialog } from './appRouter';
+} from '@/shared/components/dialogs';
+import { showHint } from '@/shared/components/hint';
+import { dismissRootDialog } from '@/shared/navigation/appRouter';
 import { useNavigator } from './FallbackPages';
-import styles from './DevOverlaysPage.module.css';
+import styles from '@/shared/components/dev/DevPage.module.css';
 
 const hintSamples: readonly [HintType, string, string][] = [
   [HintType.success, '成功', '保存成功'],

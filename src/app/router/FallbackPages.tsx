@@ -1,9 +1,9 @@
 import { useContext, type ReactNode } from 'react';
-import { useWatch } from '@/app/state/react';
-import { appRouter } from './appRouter';
-import { errorStateProvider } from './errorState';
-import type { AppNavigator } from './navigator';
-import { PageContext } from './pageContext';
+import { useWatch } from '@/shared/state/react';
+import { appRouter } from '@/shared/navigation/appRouter';
+import { errorStateProvider } from '@/shared/navigation/errorState';
+import type { AppNavigator } from '@/shared/navigation/navigator';
+import { PageContext } from '@/shared/navigation/pageContext';
 import styles from './FallbackPages.module.css';
 
 const homeLocation = '/home';

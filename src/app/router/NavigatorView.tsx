@@ -10,9 +10,9 @@ import {
   type ReactNode,
 } from 'react';
 import { ErrorPage } from './FallbackPages';
-import type { AppNavigator, RouteEntry } from './navigator';
-import { PageContext } from './pageContext';
-import { activeIndex, firstLayers, isCovered, nextLayers, pageTransitionMs, type PageLayer } from './pageLayers';
+import type { AppNavigator, RouteEntry } from '@/shared/navigation/navigator';
+import { PageContext } from '@/shared/navigation/pageContext';
+import { activeIndex, firstLayers, isCovered, nextLayers, pageTransitionMs, type PageLayer } from '@/shared/navigation/pageLayers';
 import { renderRoute } from './routes';
 import styles from './NavigatorView.module.css';
 

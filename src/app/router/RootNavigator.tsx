@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { ModalHost, useModals } from '@/app/components/dialogs/ModalLayers';
-import { HintOverlay } from '@/app/components/hint/HintOverlay';
-import { appRouter, handleAppBack } from './appRouter';
-import { bindBrowserHistory } from './browserHistory';
+import { ModalHost, useModals } from '@/shared/components/dialogs/ModalLayers';
+import { HintOverlay } from '@/shared/components/hint/HintOverlay';
+import { appRouter, handleAppBack } from '@/shared/navigation/appRouter';
+import { bindBrowserHistory } from '@/shared/navigation/browserHistory';
 import { NavigatorView } from './NavigatorView';
-import { rootNavigatorKey } from './rootNavigatorKey';
+import { rootNavigatorKey } from '@/shared/navigation/rootNavigatorKey';
 import styles from './RootNavigator.module.css';
 
 /** Rendered first, so the key is attached before any page's effects ask for it. */

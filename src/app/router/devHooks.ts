@@ -1,8 +1,8 @@
-import { appConfig } from '@/app/config';
-import * as dialogs from '@/app/components/dialogs';
-import * as hints from '@/app/components/hint/hintPopover';
+import { appConfig } from '@/shared/config';
+import * as dialogs from '@/shared/components/dialogs';
+import * as hints from '@/shared/components/hint/hintPopover';
 import type * as devBank from '@/data/bank/devBank';
-import { appRouter, dismissRootDialog, handleAppBack } from './appRouter';
+import { appRouter, dismissRootDialog, handleAppBack } from '@/shared/navigation/appRouter';
 
 export interface AppDevHooks {
   readonly router: typeof appRouter;

@@ -1,18 +1,17 @@
-import { ACCOUNT_DISPLAY_MODE, ACCOUNT_MANAGE_MODE, CROPPER_MODE } from '@/app/enums';
-import type { RouteEntry } from './navigator';
+import { ACCOUNT_DISPLAY_MODE, ACCOUNT_MANAGE_MODE, CROPPER_MODE } from '@/shared/enums';
+import type { RouteEntry } from '@/shared/navigation/navigator';
+import type { AccountPageArgs } from '@/features/account/login/AccountPage';
+import type { MineCheckInfoPageArgs } from '@/features/mine/checklist/MineCheckInfoPage';
+import type { MineProtocolPageArgs } from '@/features/mine/protocol/MineProtocolPage';
+import type { MinePageArgs } from '@/features/mine/mine/MinePage';
+import type { CropperImagePageArgs } from '@/features/assistant';
+import type { WebViewPageArgs } from '@/shared/webview/WebViewPage';
 
 /**
  * How each route turns its query and extra into page arguments. A mapper returns null when a required
  * argument is missing (a reload loses extras); the route then shows the error page.
  */
 export type RouteArgs<P> = (entry: RouteEntry) => P | null;
-
-export interface AccountPageArgs {
-  readonly manageMode: ACCOUNT_MANAGE_MODE;
-  readonly displayMode: ACCOUNT_DISPLAY_MODE;
-  readonly account: string;
-  readonly token: string;
-}
 
 export const accountArgs: RouteArgs<AccountPageArgs> = ({ query, extra }) => {
   const token = isRecord(extra) ? extra.token : undefined;
@@ -32,18 +31,7 @@ export interface EmbeddablePageArgs {
 
 export const notEmbedded: RouteArgs<EmbeddablePageArgs> = () => ({ embedded: false });
 
-export interface MinePageArgs {
-  readonly subPage: string;
-}
-
 export const mineArgs: RouteArgs<MinePageArgs> = () => ({ subPage: '' });
-
-export interface MineProtocolPageArgs {
-  readonly title: string | undefined;
-  readonly type: string | undefined;
-  readonly hasback: boolean;
-  readonly embedded: boolean;
-}
 
 export const protocolArgs: RouteArgs<MineProtocolPageArgs> = ({ query }) => ({
   title: query.title,
@@ -52,26 +40,11 @@ export const protocolArgs: RouteArgs<MineProtocolPageArgs> = ({ query }) => ({
   embedded: query.embedded === 'true',
 });
 
-export interface WebViewPageArgs {
-  readonly title: string;
-  readonly url: string;
-  readonly embedded: boolean;
-}
-
 export const webViewArgs: RouteArgs<WebViewPageArgs> = ({ query }) =>
   query.title === undefined || query.url === undefined ? null : { title: query.title, url: query.url, embedded: false };
 
-export interface MineCheckInfoPageArgs<Item = unknown> {
-  readonly item: Item;
-}
-
 export const checkInfoArgs: RouteArgs<MineCheckInfoPageArgs> = ({ extra }) =>
   extra === undefined || extra === null ? null : { item: extra };
-
-export interface CropperImagePageArgs<Asset = unknown> {
-  readonly asset: Asset;
-  readonly mode: CROPPER_MODE;
-}
 
 export const cropperArgs: RouteArgs<CropperImagePageArgs> = ({ query, extra }) =>
   extra === undefined || extra === null

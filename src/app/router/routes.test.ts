@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ACCOUNT_DISPLAY_MODE, ACCOUNT_MANAGE_MODE, CROPPER_MODE } from '@/app/enums';
-import { AppNavigator } from './navigator';
+import { ACCOUNT_DISPLAY_MODE, ACCOUNT_MANAGE_MODE, CROPPER_MODE } from '@/shared/enums';
+import { AppNavigator } from '@/shared/navigation/navigator';
 import { accountArgs, checkInfoArgs, cropperArgs, protocolArgs, webViewArgs } from './routeArgs';
 import { matchRoute, routeTable } from './routes';
 

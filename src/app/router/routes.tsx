@@ -1,7 +1,7 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import { appConfig } from '@/app/config';
+import { appConfig } from '@/shared/config';
 import { ErrorPage, NotFoundPage } from './FallbackPages';
-import type { RouteEntry } from './navigator';
+import type { RouteEntry } from '@/shared/navigation/navigator';
 import {
   accountArgs,
   checkInfoArgs,
@@ -51,8 +51,8 @@ function placeholder<P extends object>(pageName: string, title: string): () => P
 function devRoutes(): RouteDeclaration[] {
   return [
     route('/dev/overlays', () => import('./DevOverlaysPage'), noArgs),
-    route('/dev/gallery', () => import('@/app/components/gallery/GalleryPage'), noArgs),
-    route('/dev/gallery/sub', () => import('@/app/components/gallery/GallerySubPage'), noArgs),
+    route('/dev/gallery', () => import('@/shared/components/gallery/GalleryPage'), noArgs),
+    route('/dev/gallery/sub', () => import('@/shared/components/gallery/GallerySubPage'), noArgs),
     route('/dev/vip-gate', () => import('@/features/account/dev/VipGateDevPage'), noArgs),
   ];
 }
@@ -68,13 +68,13 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/home', () => import('@/app/layout/MainLayoutPage'), noArgs),
   route('/theory', placeholder('TheoryPage', '练习'), noArgs),
   route('/exam', placeholder('ExamPage', '答题'), noArgs),
-  route('/mine', () => import('@/features/account/mine/MinePage'), mineArgs),
-  route('/mine/about', () => import('@/features/account/about/MineAboutPage'), notEmbedded),
+  route('/mine', () => import('@/features/mine/mine/MinePage'), mineArgs),
+  route('/mine/about', () => import('@/features/mine/about/MineAboutPage'), notEmbedded),
   route('/mine/collect', placeholder('MineCollectPage', '我的收藏'), noArgs),
   route('/mine/member', placeholder('MemberCentrePage', '会员中心'), notEmbedded),
   route('/mine/paper', placeholder('MinePaperPage', '我的试卷'), noArgs),
-  route('/mine/settings', () => import('@/features/account/settings/MineSettingsPage'), notEmbedded),
-  route('/mine/theme', () => import('@/features/account/settings/MineThemePage'), notEmbedded),
+  route('/mine/settings', () => import('@/features/mine/settings/MineSettingsPage'), notEmbedded),
+  route('/mine/theme', () => import('@/features/mine/settings/MineThemePage'), notEmbedded),
   route('/filterjob', placeholder('FilterJobPicker', '选择工种'), noArgs),
   route('/audio', placeholder('AudioPlayerPage', '听题'), notEmbedded),
   eagerRoute('/error', ErrorPage),
@@ -82,20 +82,20 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/audio/list', placeholder('AudioPlayerListPage', '播放列表'), noArgs),
   route('/audio/setting', placeholder('AudioPlayerSettingPage', '播放设置'), noArgs),
   route('/splash', () => import('@/app/splash/SplashPage'), noArgs),
-  route('/mine/person_info', () => import('@/features/account/profile/MinePersonalInformationPage'), notEmbedded),
-  route('/mine/logout_account', () => import('@/features/account/deletion/MineLogoutAccountPage'), notEmbedded),
+  route('/mine/person_info', () => import('@/features/mine/profile/MinePersonalInformationPage'), notEmbedded),
+  route('/mine/logout_account', () => import('@/features/mine/deletion/MineLogoutAccountPage'), notEmbedded),
   route(
     '/mine/system_permission',
-    () => import('@/features/account/permissions/MineSystemPermissionPage'),
+    () => import('@/features/mine/permissions/MineSystemPermissionPage'),
     notEmbedded,
   ),
-  route('/mine/checklist', () => import('@/features/account/checklist/MineCheckListPage'), notEmbedded),
-  route('/mine/checkinfo', () => import('@/features/account/checklist/MineCheckInfoPage'), checkInfoArgs),
+  route('/mine/checklist', () => import('@/features/mine/checklist/MineCheckListPage'), notEmbedded),
+  route('/mine/checkinfo', () => import('@/features/mine/checklist/MineCheckInfoPage'), checkInfoArgs),
   route('/mine/task', placeholder('DailyTaskPage', '每日任务'), notEmbedded),
-  route('/mine/protocol', () => import('@/features/account/protocol/MineProtocolPage'), protocolArgs),
+  route('/mine/protocol', () => import('@/features/mine/protocol/MineProtocolPage'), protocolArgs),
   route('/paper_preview', placeholder('PaperPreviewPage', '试卷预览'), noArgs),
   route('/results_views', placeholder('ExamResultPage', '考试结果'), noArgs),
-  route('/webview', () => import('@/features/account/webview/WebViewPage'), webViewArgs),
+  route('/webview', () => import('@/shared/webview/WebViewPage'), webViewArgs),
   route('/cropper_image', () => import('@/features/assistant/cropper/CropperImagePage'), cropperArgs),
   ...(appConfig.isDevBuild ? devRoutes() : []),
 ]);

@@ -1,4 +1,4 @@
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/shared/theme';
 import styles from './SplashPage.module.css';
 
 /** The theme's logo with the app's name, at most 123 wide. */

@@ -1,8 +1,8 @@
-import { AppButton } from '@/app/components/buttons/AppButton';
-import { isChineseLocalization, useAppLocalizations } from '@/app/l10n';
-import { appRouter } from '@/app/router/appRouter';
-import { buildLocation } from '@/app/router/location';
-import { cssColor, lightAppTheme } from '@/app/theme';
+import { AppButton } from '@/shared/components/buttons/AppButton';
+import { isChineseLocalization, useAppLocalizations } from '@/shared/l10n';
+import { appRouter } from '@/shared/navigation/appRouter';
+import { buildLocation } from '@/shared/navigation/location';
+import { cssColor, lightAppTheme } from '@/shared/theme';
 import { platform } from '@/platform';
 import { acceptPrivacyConsent } from './acceptPrivacyConsent';
 import { chineseConsentTexts, englishConsentTexts } from './consentTexts';

@@ -1,8 +1,9 @@
-import { appRouter } from '@/app/router/appRouter';
-import type { AppNavigator } from '@/app/router/navigator';
+import { appRouter } from '@/shared/navigation/appRouter';
+import type { AppNavigator } from '@/shared/navigation/navigator';
 import { detectHandheldDevice } from '@/app/startup/deviceClass';
 import { privacyConsentKey } from '@/app/startup/startup';
-import { prefsSetBool } from '@/app/util/preferences';
+import { prefsSetBool } from '@/shared/util/preferences';
+// By path, not the feature's index, which would pull the database into the first screen.
 import { initAdSdk } from '@/features/membership/adSdk';
 
 /**

@@ -1,6 +1,6 @@
-import { AppLogger } from '@/app/util/logger';
+import { AppLogger } from '@/shared/util/logger';
 import { platform, type DeviceInfo } from '@/platform';
-import { startupFlags } from './startupFlags';
+import { startupFlags } from '@/shared/startupFlags';
 
 /** System features of devices that are not held in the hand, in the order they are tested. */
 const notHandheldFeatures = [

@@ -1,5 +1,5 @@
-import { AppLogger } from '@/app/util/logger';
-import { isTabletScreen, screenSize, type ScreenSize } from '@/app/util/screen';
+import { AppLogger } from '@/shared/util/logger';
+import { isTabletScreen, screenSize, type ScreenSize } from '@/shared/util/screen';
 import { platform, type DeviceOrientation } from '@/platform';
 
 /** Tablets (shortest side at least 600) turn landscape, everything else stays portrait. */

@@ -1,8 +1,8 @@
-import { appConfig } from '@/app/config';
+import { appConfig } from '@/shared/config';
 import type { MainLayoutNotifier } from '@/app/layout/mainLayoutNotifier';
-import { rootContainer } from '@/app/state';
+import { rootContainer } from '@/shared/state';
 import type { DbService } from '@/data/db';
-import { startupFlags } from './startupFlags';
+import { startupFlags } from '@/shared/startupFlags';
 
 export interface ShellDevHooks {
   /** The process's database service, for seeding a stored user. */

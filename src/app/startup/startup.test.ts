@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as Preferences from '@/app/util/preferences';
-import { preferenceStoragePrefix } from '@/app/util/preferencesBackend';
+import type * as Preferences from '@/shared/util/preferences';
+import { preferenceStoragePrefix } from '@/shared/util/preferencesBackend';
 import { recordedPlatformCalls, resetPlatformRecorder, setPlatformFake } from '@/platform';
 
 // Each test starts a fresh process: new module instances of the flags, the preferences and the services.
 async function freshStart() {
   vi.resetModules();
   const startup = await import('./startup');
-  const { startupFlags } = await import('./startupFlags');
+  const { startupFlags } = await import('@/shared/startupFlags');
   return { ...startup, startupFlags };
 }
 
@@ -73,7 +73,7 @@ describe('start-up', () => {
 
   it('goes on with defaults when storage and the date data fail', async () => {
     vi.resetModules();
-    vi.doMock('@/app/util/preferences', async (original) => ({
+    vi.doMock('@/shared/util/preferences', async (original) => ({
       ...(await original<typeof Preferences>()),
       preferences: { load: () => Promise.reject(new Error('storage disabled')) },
       readBoolPref: () => null,
@@ -81,7 +81,7 @@ describe('start-up', () => {
     vi.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf').mockReturnValue([]);
     try {
       const { runStartup } = await import('./startup');
-      const { startupFlags } = await import('./startupFlags');
+      const { startupFlags } = await import('@/shared/startupFlags');
       await expect(runStartup()).resolves.toBeUndefined();
       expect(startupFlags.privacyConsentPending).toBe(true);
       expect(calls('channels').map(([, channel]) => channel)).toEqual(['wechat_bridge']);
@@ -111,7 +111,7 @@ describe('device class and orientation', () => {
 
   it('a failed read counts as not handheld', async () => {
     const { detectHandheldDevice } = await import('./deviceClass');
-    const { startupFlags } = await import('./startupFlags');
+    const { startupFlags } = await import('@/shared/startupFlags');
     startupFlags.isHandheldDevice = true;
     await detectHandheldDevice({ systemFeatures: () => Promise.reject(new Error('no info')) });
     expect(startupFlags.isHandheldDevice).toBe(false);

@@ -1,12 +1,13 @@
-import { appRouter } from '@/app/router/appRouter';
-import { rootContainer } from '@/app/state';
-import { AppLogger } from '@/app/util/logger';
-import { preferences, readBoolPref } from '@/app/util/preferences';
+import { appRouter } from '@/shared/navigation/appRouter';
+import { rootContainer } from '@/shared/state';
+import { AppLogger } from '@/shared/util/logger';
+import { preferences, readBoolPref } from '@/shared/util/preferences';
+// By path, not the feature's index: the index would pull the splash ad and the database into the first screen.
 import { wechatService } from '@/features/membership/wechatService';
 import { platform } from '@/platform';
 import { netServiceProvider, setSessionExpiredHandler } from '@/services/net/netServiceProvider';
 import { detectHandheldDevice } from './deviceClass';
-import { startupFlags } from './startupFlags';
+import { startupFlags } from '@/shared/startupFlags';
 
 /** The bool preference that holds the privacy consent: false once the user agreed. */
 export const privacyConsentKey = 'o';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiQuestion } from '@/app/models/apiQuestion';
-import { ExamTemplate } from '@/app/models/examTemplate';
-import { AppLogger } from '@/app/util/logger';
-import { encodeEncString } from '@/app/util/storedValueCipher';
+import { ApiQuestion } from '@/shared/models/apiQuestion';
+import { ExamTemplate } from '@/shared/models/examTemplate';
+import { AppLogger } from '@/shared/util/logger';
+import { encodeEncString } from '@/shared/util/storedValueCipher';
 import { Qoverview } from '@/data/db';
 import { buildBankRows, examTemplateText, readStoredExamTemplate } from './bankRows';
 

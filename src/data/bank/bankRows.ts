@@ -1,9 +1,9 @@
 /** Turning a downloaded bank into the rows the device stores, and reading the stored exam template back. */
-import type { ApiQuestion } from '@/app/models/apiQuestion';
-import { ExamTemplate } from '@/app/models/examTemplate';
-import { isJsonObject } from '@/app/models/json';
-import { AppLogger } from '@/app/util/logger';
-import { decodeEncString } from '@/app/util/storedValueCipher';
+import type { ApiQuestion } from '@/shared/models/apiQuestion';
+import { ExamTemplate } from '@/shared/models/examTemplate';
+import { isJsonObject } from '@/shared/models/json';
+import { AppLogger } from '@/shared/util/logger';
+import { decodeEncString } from '@/shared/util/storedValueCipher';
 import { Qoverview, type Jobfilter, type QuesinfoSource } from '@/data/db';
 
 /** The level ids of the stored trade path; `lfourid` is the trade. */

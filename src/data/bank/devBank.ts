@@ -3,8 +3,8 @@
  * run the trade picker's download and read the stored bank. Until the practice tab exists, its notifier is
  * stood in for by a host over the stored overview row.
  */
-import { rootContainer } from '@/app/state';
-import { preferences } from '@/app/util/preferences';
+import { rootContainer } from '@/shared/state';
+import { preferences } from '@/shared/util/preferences';
 import { dbServiceProvider, Qoverview, type TradePath } from '@/data/db';
 import { startTradeDownload as startDownload, type QuesBankHost } from './quesBank';
 import { QSYNC_KEY, questionBankServiceProvider } from './questionBankService';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type * as dialogs from '@/app/components/dialogs';
-import { modalStack, showLoadingDialog } from '@/app/components/dialogs';
-import { hintPopover } from '@/app/components/hint';
-import { HintType } from '@/app/enums';
-import { QuestionQuery } from '@/app/models/questionQuery';
-import { rootNavigatorKey } from '@/app/router/rootNavigatorKey';
-import { AppLogger } from '@/app/util/logger';
+import type * as dialogs from '@/shared/components/dialogs';
+import { modalStack, showLoadingDialog } from '@/shared/components/dialogs';
+import { hintPopover } from '@/shared/components/hint';
+import { HintType } from '@/shared/enums';
+import { QuestionQuery } from '@/shared/models/questionQuery';
+import { rootNavigatorKey } from '@/shared/navigation/rootNavigatorKey';
+import { AppLogger } from '@/shared/util/logger';
 import { Qoverview } from '@/data/db';
 import { HIGH_VOLTAGE_TRADE, LOW_VOLTAGE_TRADE, tradePathOf } from '@local-service/seed/tradeTree';
 import {
@@ -23,7 +23,7 @@ import {
 import { QSYNC_KEY } from './questionBankService';
 import { startBankHarness, type BankHarness } from './testing';
 
-vi.mock('@/app/components/dialogs', async (importOriginal) => {
+vi.mock('@/shared/components/dialogs', async (importOriginal) => {
   const real = await importOriginal<typeof dialogs>();
   return { ...real, showLoadingDialog: vi.fn(real.showLoadingDialog) };
 });

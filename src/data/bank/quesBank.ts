@@ -3,10 +3,10 @@
  * dialogs and hints. The notifier passes itself as the host; the data work is done by the process-wide
  * `QuestionBankService`, so only the host's state and the hints depend on the notifier still being alive.
  */
-import { showLoadingDialog } from '@/app/components/dialogs';
-import { showErrorHint, showSuccessHint, showWarningHint } from '@/app/components/hint';
-import type { QuestionQuery } from '@/app/models/questionQuery';
-import { dismissRootDialog } from '@/app/router/appRouter';
+import { showLoadingDialog } from '@/shared/components/dialogs';
+import { showErrorHint, showSuccessHint, showWarningHint } from '@/shared/components/hint';
+import type { QuestionQuery } from '@/shared/models/questionQuery';
+import { dismissRootDialog } from '@/shared/navigation/appRouter';
 import type { Qoverview } from '@/data/db';
 import type { QuestionBankService } from './questionBankService';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiQuestion } from '@/app/models/apiQuestion';
-import { PracticeQuestion } from '@/app/models/practiceQuestion';
-import { AppLogger } from '@/app/util/logger';
-import { decodeEncMap, decodeEncString } from '@/app/util/storedValueCipher';
+import { ApiQuestion } from '@/shared/models/apiQuestion';
+import { PracticeQuestion } from '@/shared/models/practiceQuestion';
+import { AppLogger } from '@/shared/util/logger';
+import { decodeEncMap, decodeEncString } from '@/shared/util/storedValueCipher';
 import type { WriteStep } from '@/data/db';
 import type { Json } from '@local-service/envelope';
 import { seedBanks } from '@local-service/seed/questionBanks';

@@ -1,6 +1,6 @@
-import { provider } from '@/app/state';
-import { AppLogger } from '@/app/util/logger';
-import { preferences, type Preferences } from '@/app/util/preferences';
+import { provider } from '@/shared/state';
+import { AppLogger } from '@/shared/util/logger';
+import { preferences, type Preferences } from '@/shared/util/preferences';
 import { dbServiceProvider, type DbService } from '@/data/db';
 import type { ApiResponse } from '@/services/api/apiResponse';
 import { fetchComprehensiveStats, type ComprehensiveStats } from '@/services/api/comprehensiveStats';

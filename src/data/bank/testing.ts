@@ -2,8 +2,8 @@
  * Node-only harness for tests of the bank: the in-process local service, a real database file that can be
  * made to fail chosen write units, loaded preferences and a fake clock. Never imported by app code.
  */
-import { Preferences } from '@/app/util/preferences';
-import { memoryBackend } from '@/app/util/preferencesBackend';
+import { Preferences } from '@/shared/util/preferences';
+import { memoryBackend } from '@/shared/util/preferencesBackend';
 import { AppDatabase, DbService, type WriteStep } from '@/data/db';
 import { BetterSqliteDriver } from '@/data/db/betterSqliteDriver';
 import { failingWrites, tempDirectory } from '@/data/db/testing';

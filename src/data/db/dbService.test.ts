@@ -1,5 +1,5 @@
-import { decodeEncMap, decodeEncString, encodeEncMap } from '@/app/util/storedValueCipher';
-import { ProviderContainer } from '@/app/state';
+import { decodeEncMap, decodeEncString, encodeEncMap } from '@/shared/util/storedValueCipher';
+import { ProviderContainer } from '@/shared/state';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from './appDatabase';
 import { BetterSqliteDriver } from './betterSqliteDriver';

@@ -1,4 +1,4 @@
-import { encodeEncMap, encodeEncString } from '@/app/util/storedValueCipher';
+import { encodeEncMap, encodeEncString } from '@/shared/util/storedValueCipher';
 import type { AppDatabase } from './appDatabase';
 import type { UserInfo } from './daos';
 import { errorinfos, jobfilters, practicestats, qoverviews, quesinfos, quote, todoinfos, uinfos } from './schema';

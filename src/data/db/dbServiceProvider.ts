@@ -1,4 +1,4 @@
-import { provider } from '@/app/state';
+import { provider } from '@/shared/state';
 import { AppDatabase } from './appDatabase';
 import { DbService } from './dbService';
 import { WorkerSqlDriver } from './workerDriver';

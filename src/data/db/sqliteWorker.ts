@@ -1,4 +1,4 @@
-import { AppLogger } from '@/app/util/logger';
+import { AppLogger } from '@/shared/util/logger';
 import { DATABASE_FILE } from './schema';
 import type { SqlEngine } from './sqlEngine';
 import { wasmEngine } from './wasmEngine';

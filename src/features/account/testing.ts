@@ -8,9 +8,9 @@
  *     (await import('@/features/account/testing')).netServiceProviderOver(net));
  * and sets `net.create` once its harness runs.
  */
-import { notifierProvider } from '@/app/state';
-import { preferences } from '@/app/util/preferences';
-import { tokenStore } from '@/app/util/tokenStore';
+import { notifierProvider } from '@/shared/state';
+import { preferences } from '@/shared/util/preferences';
+import { tokenStore } from '@/shared/util/tokenStore';
 import { installAppDatabase, type AppDatabase } from '@/data/db';
 import { openTestDatabase, tempDirectory, type TempDirectory } from '@/data/db/testing';
 import type { NetService } from '@/services/net/netService';

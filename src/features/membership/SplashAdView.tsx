@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { appConfig } from '@/app/config';
-import type { ScreenSize } from '@/app/util/screen';
+import { appConfig } from '@/shared/config';
+import type { ScreenSize } from '@/shared/util/screen';
 import { platform, type SplashAdEvent } from '@/platform';
 
 const splashAdTimeoutMs = 5000;

@@ -1,6 +1,6 @@
-import { appConfig } from '@/app/config';
-import { futureProvider } from '@/app/state';
-import { AppLogger } from '@/app/util/logger';
+import { appConfig } from '@/shared/config';
+import { futureProvider } from '@/shared/state';
+import { AppLogger } from '@/shared/util/logger';
 import { platform, type AdKit, type AdNetwork } from '@/platform';
 import { Completer } from './completer';
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppNavigator } from '@/app/router/navigator';
-import { startupFlags } from '@/app/startup/startupFlags';
-import { ProviderContainer } from '@/app/state';
+import { AppNavigator } from '@/shared/navigation/navigator';
+import { startupFlags } from '@/shared/startupFlags';
+import { ProviderContainer } from '@/shared/state';
 import { dbServiceProvider, installAppDatabase, type DbService } from '@/data/db';
 import { openTestDatabase, tempDirectory } from '@/data/db/testing';
 import { leaveSplashPage } from './leaveSplashPage';

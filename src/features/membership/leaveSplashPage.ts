@@ -1,8 +1,8 @@
-import { appRouter } from '@/app/router/appRouter';
-import type { AppNavigator } from '@/app/router/navigator';
-import { startupFlags } from '@/app/startup/startupFlags';
-import { rootContainer, type ProviderContainer } from '@/app/state';
-import { AppLogger } from '@/app/util/logger';
+import { appRouter } from '@/shared/navigation/appRouter';
+import type { AppNavigator } from '@/shared/navigation/navigator';
+import { startupFlags } from '@/shared/startupFlags';
+import { rootContainer, type ProviderContainer } from '@/shared/state';
+import { AppLogger } from '@/shared/util/logger';
 import { dbServiceProvider } from '@/data/db';
 
 export interface LeaveSplashOptions {

@@ -1,5 +1,5 @@
-import { appConfig } from '@/app/config';
-import { AppLogger } from '@/app/util/logger';
+import { appConfig } from '@/shared/config';
+import { AppLogger } from '@/shared/util/logger';
 import { platform, wechatChannel, type MethodChannels } from '@/platform';
 
 /** The app's facade over the WeChat bridge. */

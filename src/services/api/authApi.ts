@@ -1,7 +1,7 @@
-import type { JsonObject as ModelJson } from '@/app/models/json';
-import { fieldKeys, initModel, modelJson, type FieldsOf } from '@/app/models/model';
-import { provider } from '@/app/state';
-import { AppLogger } from '@/app/util/logger';
+import type { JsonObject as ModelJson } from '@/shared/models/json';
+import { fieldKeys, initModel, modelJson, type FieldsOf } from '@/shared/models/model';
+import { provider } from '@/shared/state';
+import { AppLogger } from '@/shared/util/logger';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { apiCall } from './apiCall';

@@ -1,6 +1,6 @@
-import { JsonReader, type JsonObject } from '@/app/models/json';
-import { fieldKeys, initModel, modelJson, type FieldsOf } from '@/app/models/model';
-import { provider } from '@/app/state';
+import { JsonReader, type JsonObject } from '@/shared/models/json';
+import { fieldKeys, initModel, modelJson, type FieldsOf } from '@/shared/models/model';
+import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { apiCall, fromData } from './apiCall';

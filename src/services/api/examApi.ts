@@ -1,5 +1,5 @@
-import { ExamTemplate } from '@/app/models/examTemplate';
-import { provider } from '@/app/state';
+import { ExamTemplate } from '@/shared/models/examTemplate';
+import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { apiCall, fromData } from './apiCall';

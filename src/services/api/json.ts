@@ -1,13 +1,8 @@
-import type { JsonObject, JsonValue } from '@/services/net/json';
-import { isJsonObject } from '@/services/net/json';
+import type { JsonObject, JsonValue } from '@/shared/util/json';
+import { isJsonObject, JsonFormatError, jsonTypeName } from '@/shared/util/json';
 
 export type { JsonObject, JsonValue };
-export { isJsonObject };
-
-/** A reply member of the wrong type or missing; its message is the text service functions show after "失败: ". */
-export class JsonFormatError extends Error {
-  override readonly name = 'JsonFormatError';
-}
+export { isJsonObject, JsonFormatError, jsonTypeName };
 
 interface Kind<T> {
   readonly label: string;
@@ -21,16 +16,6 @@ const kinds = {
   object: { label: '对象', test: (v): v is JsonObject => isJsonObject(v) } as Kind<JsonObject>,
   list: { label: '列表', test: (v): v is JsonValue[] => Array.isArray(v) } as Kind<JsonValue[]>,
 };
-
-/** What a value is, in the words of the failure texts. */
-export function jsonTypeName(value: unknown): string {
-  if (value === null || value === undefined) return '空值';
-  if (typeof value === 'number') return Number.isInteger(value) ? '整数' : '数字';
-  if (typeof value === 'string') return '文本';
-  if (typeof value === 'boolean') return '布尔值';
-  if (Array.isArray(value)) return '列表';
-  return isJsonObject(value) ? '对象' : typeof value;
-}
 
 /** The value as a JSON object, or a failure naming what it is instead. */
 export function expectObject(value: unknown, what = '回复'): JsonObject {

@@ -1,5 +1,5 @@
-import { ApiQuestion } from '@/app/models/apiQuestion';
-import { provider } from '@/app/state';
+import { ApiQuestion } from '@/shared/models/apiQuestion';
+import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { apiCall, fromData } from './apiCall';

@@ -1,4 +1,4 @@
-import { provider } from '@/app/state';
+import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { apiCall } from './apiCall';

@@ -1,6 +1,6 @@
-import type { JsonObject as ModelJson } from '@/app/models/json';
-import { fieldKeys, initModel, modelJson, type FieldsOf } from '@/app/models/model';
-import { provider } from '@/app/state';
+import type { JsonObject as ModelJson } from '@/shared/models/json';
+import { fieldKeys, initModel, modelJson, type FieldsOf } from '@/shared/models/model';
+import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { apiCall, fromData } from './apiCall';

@@ -1,4 +1,4 @@
-import type { JsonValue } from './json';
+import type { JsonValue } from '@/shared/util/json';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService } from '@local-service/server';
 import { LocalServiceControl } from '@local-service/controlClient';
-import { appConfig } from '@/app/config';
+import { appConfig } from '@/shared/config';
 import { mapAuthApiError } from '@/services/api/apiErrors';
 import type { HttpMethod, RequestBody } from './http';
 import { startNetHarness, transportFailure, type NetHarness } from './testing';

@@ -1,9 +1,9 @@
-import { Notifier } from '@/app/state';
-import type { TokenStore } from '@/app/util/tokenStore';
+import { Notifier } from '@/shared/state';
+import type { TokenStore } from '@/shared/util/tokenStore';
 import type { HttpRequest, Timeouts } from './http';
 import { headerValue, withHeader } from './http';
 import { HttpClient, type Interceptor, type StepHandler } from './httpClient';
-import { isJsonObject } from './json';
+import { isJsonObject } from '@/shared/util/json';
 import { PayloadCipher } from './payloadCipher';
 import { PayloadCipherInterceptor, type DiagnosticLog } from './payloadCipherInterceptor';
 import { FetchTransport, type Transport } from './transport';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProviderContainer } from '@/app/state';
+import { ProviderContainer } from '@/shared/state';
 import { NetService } from './netService';
 import { netServiceProvider } from './netServiceProvider';
 

@@ -1,7 +1,7 @@
-import { appConfig } from '@/app/config';
-import { notifierProvider } from '@/app/state';
-import { AppLogger } from '@/app/util/logger';
-import { tokenStore } from '@/app/util/tokenStore';
+import { appConfig } from '@/shared/config';
+import { notifierProvider } from '@/shared/state';
+import { AppLogger } from '@/shared/util/logger';
+import { tokenStore } from '@/shared/util/tokenStore';
 import { NetService } from './netService';
 
 let sessionExpiredHandler: (() => void) | undefined;

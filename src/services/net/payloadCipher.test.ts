@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '@/app/config';
-import type { JsonObject } from './json';
+import { appConfig } from '@/shared/config';
+import type { JsonObject } from '@/shared/util/json';
 import { PayloadCipher, isCipherExemptPath, isEncryptedEnvelope } from './payloadCipher';
 
 const keyBase64 = appConfig.apiPayloadKey;

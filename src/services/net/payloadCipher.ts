@@ -1,6 +1,6 @@
-import { decodeBase64, encodeBase64 } from '@/app/util/base64';
-import type { JsonObject, JsonValue } from './json';
-import { isJsonObject } from './json';
+import { decodeBase64, encodeBase64 } from '@/shared/util/base64';
+import type { JsonObject, JsonValue } from '@/shared/util/json';
+import { isJsonObject } from '@/shared/util/json';
 
 /** The payload envelope: AES-256-GCM over the UTF-8 JSON text of a body, every member base64. */
 export interface PayloadEnvelope extends JsonObject {

@@ -1,7 +1,7 @@
 import type { HttpRequest, HttpResponse } from './http';
 import type { Interceptor, StepHandler } from './httpClient';
-import type { JsonObject } from './json';
-import { isJsonObject } from './json';
+import type { JsonObject } from '@/shared/util/json';
+import { isJsonObject } from '@/shared/util/json';
 import { type PayloadCipher, isCipherExemptPath, isEncryptedEnvelope } from './payloadCipher';
 import { TransportError } from './transportError';
 

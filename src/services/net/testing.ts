@@ -1,8 +1,8 @@
 import { startLocalService, type LocalService, type LocalServiceOptions } from '@local-service/server';
 import { LocalServiceControl } from '@local-service/controlClient';
 import { expect } from 'vitest';
-import { appConfig } from '@/app/config';
-import type { TokenStore } from '@/app/util/tokenStore';
+import { appConfig } from '@/shared/config';
+import type { TokenStore } from '@/shared/util/tokenStore';
 import { NetService, type NetServiceOptions } from './netService';
 import { TransportError } from './transportError';
 

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
-import { appConfig } from '@/app/config';
-import { useIsDarkTheme } from '@/app/theme';
-import { AppLogger } from '@/app/util/logger';
+import { appConfig } from '@/shared/config';
+import { useIsDarkTheme } from '@/shared/theme';
+import { AppLogger } from '@/shared/util/logger';
 import { fontFacesFor } from './captchaFonts';
 import type { CaptchaControl } from './captchaRound';
 import { captchaThemeColor, fillCaptchaTemplate, loadCaptchaTemplate } from './captchaTemplate';

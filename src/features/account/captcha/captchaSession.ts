@@ -1,7 +1,7 @@
-import { showLoadingDialog } from '@/app/components/dialogs/dialogs';
-import { showErrorHint } from '@/app/components/hint/hintPopover';
-import { CaptchaStatus } from '@/app/enums';
-import { dismissRootDialog } from '@/app/router/appRouter';
+import { showLoadingDialog } from '@/shared/components/dialogs/dialogs';
+import { showErrorHint } from '@/shared/components/hint/hintPopover';
+import { CaptchaStatus } from '@/shared/enums';
+import { dismissRootDialog } from '@/shared/navigation/appRouter';
 import { CaptchaRound, captchaCheckingText, captchaTimeoutHint, type CaptchaControl } from './captchaRound';
 
 /** What a page's notifier keeps of its captcha: the status and the token. */

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { appRouter } from '@/app/router/appRouter';
-import { useRouteEntry } from '@/app/router/pageContext';
-import { useNotifier, useWatch } from '@/app/state/react';
+import { appRouter } from '@/shared/navigation/appRouter';
+import { useRouteEntry } from '@/shared/navigation/pageContext';
+import { useNotifier, useWatch } from '@/shared/state/react';
 import { permissionStateProvider } from '../entitlements/vipPermissionNotifier';
 import { showVipRequiredDialog, type VipGateAnswer } from '../entitlements/VipRequiredDialog';
-import devStyles from '@/app/router/DevOverlaysPage.module.css';
+import devStyles from '@/shared/components/dev/DevPage.module.css';
 import styles from './VipGateDevPage.module.css';
 
 /**

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ModalHost, useModals } from '@/app/components/dialogs/ModalLayers';
-import { modalStack } from '@/app/components/dialogs/modalStack';
-import { handleAppBack } from '@/app/router/appRouter';
-import { rootNavigatorKey } from '@/app/router/rootNavigatorKey';
+import { ModalHost, useModals } from '@/shared/components/dialogs/ModalLayers';
+import { modalStack } from '@/shared/components/dialogs/modalStack';
+import { handleAppBack } from '@/shared/navigation/appRouter';
+import { rootNavigatorKey } from '@/shared/navigation/rootNavigatorKey';
 import { showVipRequiredDialog } from './VipRequiredDialog';
 
 function Host() {

@@ -1,6 +1,6 @@
-import { DialogLayer } from '@/app/components/dialogs/ModalLayers';
-import { modalStack } from '@/app/components/dialogs/modalStack';
-import { rootNavigatorKey } from '@/app/router/rootNavigatorKey';
+import { DialogLayer } from '@/shared/components/dialogs/ModalLayers';
+import { modalStack } from '@/shared/components/dialogs/modalStack';
+import { rootNavigatorKey } from '@/shared/navigation/rootNavigatorKey';
 import styles from './VipRequiredDialog.module.css';
 
 export type VipGateAnswer = 'confirm' | 'cancel';

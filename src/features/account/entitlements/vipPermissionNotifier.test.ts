@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EXAM_MODE } from '@/app/enums';
-import { notifierProvider, ProviderContainer } from '@/app/state';
+import type { EXAM_MODE } from '@/shared/enums';
+import { notifierProvider, ProviderContainer } from '@/shared/state';
 import { ApiResponse } from '@/services/api/apiResponse';
 import { VipApi, VipPermissionStatus } from '@/services/api/vipApi';
 import { startAccountHarness, type AccountHarness, type HarnessNet } from '../testing';

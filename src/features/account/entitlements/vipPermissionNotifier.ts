@@ -1,5 +1,5 @@
-import type { EXAM_MODE } from '@/app/enums';
-import { Notifier, notifierProvider } from '@/app/state';
+import type { EXAM_MODE } from '@/shared/enums';
+import { Notifier, notifierProvider } from '@/shared/state';
 import { vipApiProvider, type PracticePermission, type VipPermissionStatus } from '@/services/api/vipApi';
 
 /** How long a trade's answer counts as fresh. */

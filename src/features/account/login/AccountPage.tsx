@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { AppBackButton } from '@/app/components/frame/AppBackButton';
-import { SvgIcon } from '@/app/components/icons/SvgIcon';
-import { ACCOUNT_DISPLAY_MODE as Display, ACCOUNT_MANAGE_MODE } from '@/app/enums';
-import { isChineseLocalization, useAppLocalizations } from '@/app/l10n';
-import type { AccountPageArgs } from '@/app/router/routeArgs';
-import { useNotifier, useWatch } from '@/app/state/react';
-import { useAppTheme } from '@/app/theme';
+import { AppBackButton } from '@/shared/components/frame/AppBackButton';
+import { SvgIcon } from '@/shared/components/icons/SvgIcon';
+import { ACCOUNT_DISPLAY_MODE as Display, ACCOUNT_MANAGE_MODE } from '@/shared/enums';
+import { isChineseLocalization, useAppLocalizations } from '@/shared/l10n';
+import { useNotifier, useWatch } from '@/shared/state/react';
+import { useAppTheme } from '@/shared/theme';
 import { CaptchaWebView } from '../captcha/CaptchaWebView';
 import { accountStateProvider, type AccountState } from './accountNotifier';
 import { PhoneField } from './PhoneField';
@@ -13,6 +12,13 @@ import { maskPhone } from './phoneNumber';
 import { SixCellCodeInput } from './SixCellCodeInput';
 import formStyles from './loginForm.module.css';
 import styles from './AccountPage.module.css';
+
+export interface AccountPageArgs {
+  readonly manageMode: ACCOUNT_MANAGE_MODE;
+  readonly displayMode: Display;
+  readonly account: string;
+  readonly token: string;
+}
 
 /** The password field takes 18 characters; the length check itself allows up to 20. */
 const passwordMaxLength = 18;

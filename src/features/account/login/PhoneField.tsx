@@ -1,5 +1,5 @@
 import type { KeyboardEvent, Ref } from 'react';
-import { SvgIcon } from '@/app/components/icons/SvgIcon';
+import { SvgIcon } from '@/shared/components/icons/SvgIcon';
 import { phoneFieldText, phoneMaxLength } from './phoneNumber';
 import styles from './loginForm.module.css';
 

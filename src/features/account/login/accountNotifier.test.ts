@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCOUNT_DISPLAY_MODE as Display, ACCOUNT_MANAGE_MODE as Manage, CaptchaStatus } from '@/app/enums';
-import { ProviderContainer } from '@/app/state';
+import { ACCOUNT_DISPLAY_MODE as Display, ACCOUNT_MANAGE_MODE as Manage, CaptchaStatus } from '@/shared/enums';
+import { ProviderContainer } from '@/shared/state';
 import { ApiResponse } from '@/services/api/apiResponse';
 import { AuthApi } from '@/services/api/authApi';
 import { passwordLogin, submitResetPassword, type ResetPasswordOutcome } from '../user/loginActions';
 import { accountStateProvider, type AccountArgs } from './accountNotifier';
 import { shell } from './testing';
 
-vi.mock('@/app/components/hint/hintPopover', () => import('./testing').then((m) => m.hintModule));
-vi.mock('@/app/components/dialogs/dialogs', () => import('./testing').then((m) => m.dialogsModule));
-vi.mock('@/app/router/appRouter', () => import('./testing').then((m) => m.routerModule));
+vi.mock('@/shared/components/hint/hintPopover', () => import('./testing').then((m) => m.hintModule));
+vi.mock('@/shared/components/dialogs/dialogs', () => import('./testing').then((m) => m.dialogsModule));
+vi.mock('@/shared/navigation/appRouter', () => import('./testing').then((m) => m.routerModule));
 vi.mock('../user/loginActions', () => ({
   passwordLogin: vi.fn(async () => false),
   submitResetPassword: vi.fn(async (): Promise<ResetPasswordOutcome> => 'reset'),

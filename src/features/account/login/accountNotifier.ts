@@ -1,7 +1,7 @@
-import { showConfirmDialog } from '@/app/components/dialogs/dialogs';
-import { showErrorHint, showSafeHint, showSuccessHint, showWarningHint } from '@/app/components/hint/hintPopover';
-import { ACCOUNT_DISPLAY_MODE, ACCOUNT_MANAGE_MODE, CaptchaStatus } from '@/app/enums';
-import { FamilyNotifier, familyProvider } from '@/app/state';
+import { showConfirmDialog } from '@/shared/components/dialogs/dialogs';
+import { showErrorHint, showSafeHint, showSuccessHint, showWarningHint } from '@/shared/components/hint/hintPopover';
+import { ACCOUNT_DISPLAY_MODE, ACCOUNT_MANAGE_MODE, CaptchaStatus } from '@/shared/enums';
+import { FamilyNotifier, familyProvider } from '@/shared/state';
 import { authApiProvider, CODE_DELETION_COOLING_OFF, type SmsPurpose } from '@/services/api/authApi';
 import type { CaptchaControl } from '../captcha/captchaRound';
 import { CaptchaSession } from '../captcha/captchaSession';

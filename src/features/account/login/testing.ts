@@ -3,7 +3,7 @@
  * showed and where it went, and lets the test answer dialogs and pop pages. Test files route the modules
  * here with `vi.mock(path, () => import('./testing').then((m) => m.hintModule))` and so on.
  */
-import type { HintType } from '@/app/enums';
+import type { HintType } from '@/shared/enums';
 
 interface Push {
   readonly location: string;

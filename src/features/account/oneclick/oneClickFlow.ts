@@ -1,8 +1,8 @@
-import { showLoadingDialog } from '@/app/components/dialogs/dialogs';
-import { showErrorHint, showWarningHint } from '@/app/components/hint/hintPopover';
-import { LoginMethodMode } from '@/app/enums';
-import { dismissRootDialog } from '@/app/router/appRouter';
-import type { ScreenSize } from '@/app/util/screen';
+import { showLoadingDialog } from '@/shared/components/dialogs/dialogs';
+import { showErrorHint, showWarningHint } from '@/shared/components/hint/hintPopover';
+import { LoginMethodMode } from '@/shared/enums';
+import { dismissRootDialog } from '@/shared/navigation/appRouter';
+import type { ScreenSize } from '@/shared/util/screen';
 import { authApiProvider, CODE_DELETION_COOLING_OFF, tokenLoginRequest } from '@/services/api/authApi';
 import { moveAppToBackground } from '@/platform';
 import { completeLogin } from '../user/completeLogin';

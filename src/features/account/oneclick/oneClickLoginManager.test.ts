@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '@/app/util/logger';
+import { AppLogger } from '@/shared/util/logger';
 import { recordedPlatformCalls, resetPlatformRecorder } from '@/platform';
 import { installScriptedOneClickKit, type OneClickScript } from '@/platform/oneClickLoginFake';
 import { OneClickLoginManager, type OneClickCallbacks } from './oneClickLoginManager';

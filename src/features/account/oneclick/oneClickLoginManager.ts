@@ -1,6 +1,6 @@
-import { appConfig } from '@/app/config';
-import { provider } from '@/app/state';
-import { AppLogger } from '@/app/util/logger';
+import { appConfig } from '@/shared/config';
+import { provider } from '@/shared/state';
+import { AppLogger } from '@/shared/util/logger';
 import { platform, type OneClickAuthorizationView, type OneClickEvent, type OneClickLoginKit } from '@/platform';
 import { OneClickCode, oneClickKitTimeoutMs, oneClickSetupBoundMs } from './oneClickEvents';
 import { declineWidgetId, toSmsWidgetId } from './oneClickPageConfig';

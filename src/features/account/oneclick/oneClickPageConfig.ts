@@ -3,8 +3,8 @@
  * light), the welcome page's agreement flag and the screen size. Images are resource names of the native
  * app project; colours are ARGB numbers, the theme's own but fixed here as the kit needs them.
  */
-import { appConfig } from '@/app/config';
-import type { ScreenSize } from '@/app/util/screen';
+import { appConfig } from '@/shared/config';
+import type { ScreenSize } from '@/shared/util/screen';
 import type { OneClickAuthorizationView, OneClickPageConfig, OneClickWidget } from '@/platform';
 
 export interface OneClickPageOptions {

@@ -1,6 +1,6 @@
-import { Notifier, notifierProvider } from '@/app/state';
-import { AppLogger } from '@/app/util/logger';
-import { tokenStore } from '@/app/util/tokenStore';
+import { Notifier, notifierProvider } from '@/shared/state';
+import { AppLogger } from '@/shared/util/logger';
+import { tokenStore } from '@/shared/util/tokenStore';
 import { authApiProvider } from '@/services/api/authApi';
 import { removeUserFromDevice } from './removeUser';
 

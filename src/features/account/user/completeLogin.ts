@@ -1,7 +1,7 @@
-import { showErrorHint } from '@/app/components/hint/hintPopover';
-import { appRouter, dismissRootDialog } from '@/app/router/appRouter';
-import { AppLogger } from '@/app/util/logger';
-import { tokenStore } from '@/app/util/tokenStore';
+import { showErrorHint } from '@/shared/components/hint/hintPopover';
+import { appRouter, dismissRootDialog } from '@/shared/navigation/appRouter';
+import { AppLogger } from '@/shared/util/logger';
+import { tokenStore } from '@/shared/util/tokenStore';
 import { dbServiceProvider } from '@/data/db';
 import type { LoginResult } from '@/services/api/authApi';
 import { clearUserCaches, type ProviderReader } from './removeUser';

@@ -1,7 +1,7 @@
-import { showConfirmDialog, showLoadingDialog } from '@/app/components/dialogs/dialogs';
-import { showErrorHint, showSuccessHint } from '@/app/components/hint/hintPopover';
-import { appLocalizationsDelegate, isChineseLocalization, localeStateProvider } from '@/app/l10n/appLocalizations';
-import { dismissRootDialog } from '@/app/router/appRouter';
+import { showConfirmDialog, showLoadingDialog } from '@/shared/components/dialogs/dialogs';
+import { showErrorHint, showSuccessHint } from '@/shared/components/hint/hintPopover';
+import { appLocalizationsDelegate, isChineseLocalization, localeStateProvider } from '@/shared/l10n/appLocalizations';
+import { dismissRootDialog } from '@/shared/navigation/appRouter';
 import {
   authApiProvider,
   CODE_DELETION_COOLING_OFF,

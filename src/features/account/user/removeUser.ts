@@ -1,8 +1,8 @@
-import { bannerStateProvider } from '@/app/models/banner';
-import { appRouter } from '@/app/router/appRouter';
-import type { Ref } from '@/app/state';
-import { AppLogger } from '@/app/util/logger';
-import { tokenStore } from '@/app/util/tokenStore';
+import { bannerStateProvider } from '@/shared/models/banner';
+import { appRouter } from '@/shared/navigation/appRouter';
+import type { Ref } from '@/shared/state';
+import { AppLogger } from '@/shared/util/logger';
+import { tokenStore } from '@/shared/util/tokenStore';
 import { dbServiceProvider } from '@/data/db';
 import { permissionStateProvider } from '../entitlements/vipPermissionNotifier';
 import { userStateProvider } from './userState';

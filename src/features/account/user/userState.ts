@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider, provider } from '@/app/state';
+import { Notifier, notifierProvider, provider } from '@/shared/state';
 import { dbServiceProvider } from '@/data/db';
 
 export interface UserStateFields {

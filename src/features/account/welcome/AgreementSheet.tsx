@@ -1,4 +1,4 @@
-import { showAppGeneralDialog } from '@/app/components/dialogs/dialogs';
+import { showAppGeneralDialog } from '@/shared/components/dialogs/dialogs';
 import { AgreementText } from './AgreementText';
 import styles from './WelcomePage.module.css';
 

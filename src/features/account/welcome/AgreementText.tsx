@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { isChineseLocalization, useAppLocalizations } from '@/app/l10n';
+import { isChineseLocalization, useAppLocalizations } from '@/shared/l10n';
 import { openPrivacyPolicyPage, openServiceAgreementPage } from './agreementPages';
 import styles from './WelcomePage.module.css';
 

@@ -1,5 +1,5 @@
-import { appRouter } from '@/app/router/appRouter';
-import { buildLocation } from '@/app/router/location';
+import { appRouter } from '@/shared/navigation/appRouter';
+import { buildLocation } from '@/shared/navigation/location';
 
 function openAgreementPage(title: string, type: 'service' | 'privacy'): void {
   void appRouter.push(buildLocation('/mine/protocol', { title, type, hasback: true, embedded: false }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptchaStatus, LoginMethodMode } from '@/app/enums';
-import { ProviderContainer } from '@/app/state';
-import { AppLogger } from '@/app/util/logger';
+import { CaptchaStatus, LoginMethodMode } from '@/shared/enums';
+import { ProviderContainer } from '@/shared/state';
+import { AppLogger } from '@/shared/util/logger';
 import { resetPlatformRecorder, setPlatformFake } from '@/platform';
 import { installScriptedOneClickKit, type OneClickScript } from '@/platform/oneClickLoginFake';
 import { ApiResponse } from '@/services/api/apiResponse';
@@ -10,9 +10,9 @@ import { shell } from '../login/testing';
 import { completeLogin } from '../user/completeLogin';
 import { welcomeStateProvider } from './welcomeNotifier';
 
-vi.mock('@/app/components/hint/hintPopover', () => import('../login/testing').then((m) => m.hintModule));
-vi.mock('@/app/components/dialogs/dialogs', () => import('../login/testing').then((m) => m.dialogsModule));
-vi.mock('@/app/router/appRouter', () => import('../login/testing').then((m) => m.routerModule));
+vi.mock('@/shared/components/hint/hintPopover', () => import('../login/testing').then((m) => m.hintModule));
+vi.mock('@/shared/components/dialogs/dialogs', () => import('../login/testing').then((m) => m.dialogsModule));
+vi.mock('@/shared/navigation/appRouter', () => import('../login/testing').then((m) => m.routerModule));
 vi.mock('../user/completeLogin', () => ({ completeLogin: vi.fn(async () => true) }));
 
 let container: ProviderContainer;

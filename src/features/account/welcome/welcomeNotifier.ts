@@ -1,8 +1,8 @@
-import { showInfoHint, showSafeHint } from '@/app/components/hint/hintPopover';
-import { CaptchaStatus, LoginMethodMode } from '@/app/enums';
-import { appRouter } from '@/app/router/appRouter';
-import { buildLocation } from '@/app/router/location';
-import { Notifier, notifierProvider } from '@/app/state';
+import { showInfoHint, showSafeHint } from '@/shared/components/hint/hintPopover';
+import { CaptchaStatus, LoginMethodMode } from '@/shared/enums';
+import { appRouter } from '@/shared/navigation/appRouter';
+import { buildLocation } from '@/shared/navigation/location';
+import { Notifier, notifierProvider } from '@/shared/state';
 import type { CaptchaControl } from '../captcha/captchaRound';
 import { CaptchaSession } from '../captcha/captchaSession';
 import { isPhoneNumber } from '../login/phoneNumber';

@@ -1,23 +1,27 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
-import { AppButton } from '@/app/components/buttons/AppButton';
-import { AppScaffold } from '@/app/components/frame/AppScaffold';
-import { isNarrowView } from '@/app/components/frame/narrowView';
-import { SubPageScaffold } from '@/app/components/frame/SubPageScaffold';
-import { showErrorHint } from '@/app/components/hint';
-import { LoadingView } from '@/app/components/placeholders/LoadingView';
-import { AppBarBackType, CROPPER_MODE, LOADING_INDICATOR_ENUM } from '@/app/enums';
-import { appRouter, rootNavigatorKey } from '@/app/router';
-import type { CropperImagePageArgs } from '@/app/router/routeArgs';
-import { useNotifier, useWatch } from '@/app/state/react';
-import { AppLogger } from '@/app/util/logger';
-import { useScreenSize } from '@/app/util/screen';
+import { AppButton } from '@/shared/components/buttons/AppButton';
+import { AppScaffold } from '@/shared/components/frame/AppScaffold';
+import { isNarrowView } from '@/shared/components/frame/narrowView';
+import { SubPageScaffold } from '@/shared/components/frame/SubPageScaffold';
+import { showErrorHint } from '@/shared/components/hint';
+import { LoadingView } from '@/shared/components/placeholders/LoadingView';
+import { AppBarBackType, CROPPER_MODE, LOADING_INDICATOR_ENUM } from '@/shared/enums';
+import { appRouter, rootNavigatorKey } from '@/shared/navigation';
+import { useNotifier, useWatch } from '@/shared/state/react';
+import { AppLogger } from '@/shared/util/logger';
+import { useScreenSize } from '@/shared/util/screen';
 import { platform } from '@/platform';
 import { initialCropRect } from './cropGeometry';
 import { cropperImageStateProvider } from './cropperImageNotifier';
 import { FreeCropArea } from './FreeCropArea';
 import { compressImage, compressionReport, cropImage, type PixelRect, type PixelSize } from './imageCompression';
 import styles from './CropperImagePage.module.css';
+
+export interface CropperImagePageArgs<Asset = unknown> {
+  readonly asset: Asset;
+  readonly mode: CROPPER_MODE;
+}
 
 const title = '图片裁剪';
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer } from '@/app/state';
+import { ProviderContainer } from '@/shared/state';
 import { ApiResponse } from '@/services/api/apiResponse';
 import { cropperImageStateProvider, uploadFileName } from './cropperImageNotifier';
 
 const mocks = vi.hoisted(() => ({ upload: vi.fn(), pop: vi.fn() }));
 vi.mock('./uploadImages', () => ({ uploadImages: mocks.upload }));
-vi.mock('@/app/router', () => ({ appRouter: { pop: mocks.pop } }));
+vi.mock('@/shared/navigation', () => ({ appRouter: { pop: mocks.pop } }));
 
 const png = new Uint8Array([137, 80, 78, 71]);
 

@@ -1,5 +1,5 @@
-import { appRouter } from '@/app/router';
-import { Notifier, notifierProvider } from '@/app/state';
+import { appRouter } from '@/shared/navigation';
+import { Notifier, notifierProvider } from '@/shared/state';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { platform } from '@/platform';
 import { uploadImages } from './uploadImages';

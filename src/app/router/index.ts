@@ -1,9 +1,0 @@
-export { appRouter, dismissRootDialog, handleAppBack, initialLocation } from './appRouter';
-export { buildLocation, buildPaneKey, locationOfPaneKey, paneKeyOf, parseLocation, parsePaneKey } from './location';
-export type { QueryValue, ParsedLocation } from './location';
-export type { AppNavigator, BackHandler, RouteEntry } from './navigator';
-export { useBackHandler, useRouteEntry } from './pageContext';
-export { rootNavigatorKey } from './rootNavigatorKey';
-export { errorStateProvider, ErrorNotifier, ErrorState } from './errorState';
-export { ErrorPage, NotFoundPage } from './FallbackPages';
-export { RootNavigator } from './RootNavigator';

@@ -1,0 +1,2 @@
+// What other features may use of the mine tab.
+export { openQqCustomerService } from './mine/mineActions';

@@ -1,0 +1,124 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { UserAvatar } from '@/shared/components/avatar/UserAvatar';
+import { AppScaffold } from '@/shared/components/frame/AppScaffold';
+import { SettingTile } from '@/shared/components/settings/SettingTile';
+import { SETTING_TYPE } from '@/shared/enums';
+import { openInMainPane } from '@/shared/navigation/mainPane';
+import { rootContainer } from '@/shared/state';
+import { useWatch } from '@/shared/state/react';
+import { AppLogger } from '@/shared/util/logger';
+import { isMobileScreen, useScreenSize } from '@/shared/util/screen';
+import MineSettingsPage from '@/features/mine/settings/MineSettingsPage';
+import { userStateProvider } from '@/features/account';
+import { openMineMenuItem, openPersonalInformation } from './mineActions';
+import { mineStateProvider, minePaneKeyOf, mineTabIndexOf, mineTabs } from './mineMenuNotifier';
+import { MineTabBar } from './MineTabBar';
+import { LaterTab } from './LaterTab';
+import styles from './MinePage.module.css';
+
+export interface MinePageArgs {
+  readonly subPage: string;
+}
+
+/** The page's own width: the window's on a phone, the content pane's in the wide layout. */
+function useOwnWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const element = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useLayoutEffect(() => {
+    const box = element.current;
+    if (!box) return;
+    setWidth(box.clientWidth);
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  return [element, width];
+}
+
+function loadUser(): void {
+  rootContainer
+    .read(userStateProvider.notifier)
+    .loadUserIntoState()
+    .catch((error: unknown) => AppLogger.error(`Loading the stored user failed: ${String(error)}`));
+}
+
+function MineNarrow({ subPage }: { subPage: string }) {
+  const { items } = useWatch(mineStateProvider(subPage));
+  const user = useWatch(userStateProvider);
+  const mobile = isMobileScreen(useScreenSize());
+  const openProfile = () => void openPersonalInformation();
+  return (
+    <div className={styles.narrow}>
+      {mobile && <div className={styles.statusBar} />}
+      <header className={styles.header}>
+        <UserAvatar path={user?.photo ?? ''} size={80} borderWidth={1} label="个人信息" onTap={openProfile} />
+        <div className={styles.identity}>
+          <button type="button" className={styles.name} onClick={openProfile}>
+            {user?.uname ?? ''}
+          </button>
+          <span className={styles.phone}>{user?.tel ?? ''}</span>
+        </div>
+      </header>
+      <nav className={styles.menu} aria-label="我的">
+        {items.map((item) => (
+          <SettingTile
+            key={item.key}
+            item={{ icon: item.icon, title: item.title, key: item.key, kind: SETTING_TYPE.normal }}
+            onTap={() => openMineMenuItem(item.key)}
+          />
+        ))}
+        <div className={styles.menuEnd} />
+      </nav>
+    </div>
+  );
+}
+
+/** The wide form's tab pages; those of later versions say so. */
+function tabPage(subPage: string): ReactNode {
+  switch (subPage) {
+    case 'settings':
+      return <MineSettingsPage embedded />;
+    case 'paper':
+      return <LaterTab pageName="MinePaperPage" title="我的试卷" icon="paper" />;
+    case 'task':
+      return <LaterTab pageName="DailyTaskPage" title="每日任务" icon="task" />;
+    case 'member':
+      return <LaterTab pageName="MemberCentrePage" title="会员中心" icon="membercenter" />;
+    default:
+      return <LaterTab pageName="MineCollectPage" title="我的收藏" icon="collect" />;
+  }
+}
+
+function MineWide({ subPage }: { subPage: string }) {
+  const [tab, setTab] = useState(() => mineTabIndexOf(subPage));
+  const select = (index: number) => {
+    if (index === tab) return;
+    setTab(index);
+    // The side menu marks the chosen tab; the layout then shows this page anew under the tab's key.
+    openInMainPane(minePaneKeyOf(index));
+  };
+  return (
+    <div className={styles.wide}>
+      <MineTabBar titles={mineTabs.map((entry) => entry.title)} selected={tab} onSelect={select} />
+      <div className={styles.tabView} role="tabpanel">
+        {tabPage(mineTabs[tab].subPage)}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * "我的": on a phone the user header and the menu; wider than 600 (the wide layout's pane) the five pages
+ * of the mine area under one tab bar.
+ */
+export default function MinePage({ subPage }: MinePageArgs) {
+  const [element, width] = useOwnWidth();
+  useEffect(loadUser, []);
+  return (
+    <AppScaffold showAppBar={false}>
+      <div ref={element} className={styles.page}>
+        {width > 600 ? <MineWide subPage={subPage} /> : <MineNarrow subPage={subPage} />}
+      </div>
+    </AppScaffold>
+  );
+}

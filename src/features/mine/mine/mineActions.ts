@@ -1,0 +1,52 @@
+import { showWarningHint } from '@/shared/components/hint';
+import { appConfig } from '@/shared/config';
+import { appRouter } from '@/shared/navigation';
+import { rootContainer, type ProviderContainer } from '@/shared/state';
+import { userStateProvider } from '@/features/account';
+import { platform } from '@/platform';
+
+const menuRoutes: Readonly<Record<string, string>> = {
+  settings: '/mine/settings',
+  collect: '/mine/collect',
+  papers: '/mine/paper',
+  task: '/mine/task',
+  membercenter: '/mine/member',
+};
+
+/** The address that opens a chat with the customer-service account in the QQ messenger. */
+export function qqCustomerServiceUrl(): string {
+  return (
+    `mqqwpa://im/chat?chat_type=wpa&uin=${appConfig.customerServiceQq}` +
+    `&version=1&src_type=web&web_src=${appConfig.customerServiceWebSource}`
+  );
+}
+
+/**
+ * Opens the customer-service chat in the QQ messenger. When the messenger cannot be opened (the launcher
+ * fails or answers that nothing took the address) the user is told so.
+ */
+export async function openQqCustomerService(): Promise<void> {
+  let opened = false;
+  try {
+    opened = await platform.urlLauncher.launch(qqCustomerServiceUrl());
+  } catch {
+    opened = false;
+  }
+  if (!opened) showWarningHint('无法启动, 请检查是否已安装QQ');
+}
+
+/** A tap on a menu entry of the mine tab. */
+export function openMineMenuItem(key: string): void {
+  if (key === 'qqservices') {
+    void openQqCustomerService();
+    return;
+  }
+  const location = menuRoutes[key];
+  if (location) void appRouter.push(location);
+}
+
+/** Opens the profile page and, once it is closed, shows the stored user again (a new name or avatar). */
+export async function openPersonalInformation(container: ProviderContainer = rootContainer): Promise<void> {
+  await appRouter.push('/mine/person_info');
+  await container.read(userStateProvider.notifier).loadUserIntoState();
+}

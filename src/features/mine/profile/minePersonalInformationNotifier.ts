@@ -1,0 +1,135 @@
+import { showErrorHint, showSuccessHint } from '@/shared/components/hint';
+import { CROPPER_MODE } from '@/shared/enums';
+import { appRouter } from '@/shared/navigation';
+import { Notifier, notifierProvider } from '@/shared/state';
+import { dbServiceProvider } from '@/data/db';
+import { avatarAlbumPurpose, requestAlbumImages } from '@/shared/photo/photoSources';
+import { userStateProvider } from '@/features/account';
+import { authApiProvider } from '@/services/api/authApi';
+
+interface MinePersonalInformationFields {
+  /** The avatar shown: the stored one, or the address of a new upload. */
+  readonly avatar: string;
+  /** The stored name as loaded. */
+  readonly name: string;
+  readonly phone: string;
+  /** What the name field holds. */
+  readonly nameText: string;
+  /** Something was edited since the last save: "保存" shows. */
+  readonly changed: boolean;
+  readonly saving: boolean;
+}
+
+export class MinePersonalInformationState implements MinePersonalInformationFields {
+  readonly avatar: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly nameText: string;
+  readonly changed: boolean;
+  readonly saving: boolean;
+
+  constructor(fields: Partial<MinePersonalInformationFields> = {}) {
+    this.avatar = fields.avatar ?? '';
+    this.name = fields.name ?? '';
+    this.phone = fields.phone ?? '';
+    this.nameText = fields.nameText ?? '';
+    this.changed = fields.changed ?? false;
+    this.saving = fields.saving ?? false;
+  }
+
+  copyWith(fields: Partial<MinePersonalInformationFields>): MinePersonalInformationState {
+    return new MinePersonalInformationState({ ...this, ...fields });
+  }
+}
+
+export const cropperAvatarLocation = `/cropper_image?mode=${CROPPER_MODE.textOf(CROPPER_MODE.head)}`;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The profile form: filled from the stored user, saved to the service and back into the stored user. */
+export class MinePersonalInformationNotifier extends Notifier<MinePersonalInformationState> {
+  build(): MinePersonalInformationState {
+    return new MinePersonalInformationState();
+  }
+
+  markChanged(changed: boolean): void {
+    this.state = this.state.copyWith({ changed });
+  }
+
+  /** The name field's text changed. */
+  setNameText(nameText: string): void {
+    this.state = this.state.copyWith({ nameText, changed: true });
+  }
+
+  /** Fills the form from the stored user; without one nothing changes. */
+  async loadProfileIntoForm(): Promise<void> {
+    const stored = await this.ref.read(dbServiceProvider).loadStoredUser();
+    if (!stored || !this.mounted) return;
+    this.state = this.state.copyWith({
+      nameText: stored.uname,
+      phone: stored.tel,
+      name: stored.uname,
+      avatar: stored.photo,
+    });
+  }
+
+  /**
+   * Picks a picture, crops and uploads it, and shows the uploaded address as the new avatar (saved only by
+   * "保存"). Backing out of the album or the cropper leaves the form as it was.
+   */
+  async changeAvatar(): Promise<void> {
+    const [picked] = await requestAlbumImages(avatarAlbumPurpose);
+    if (!picked || !this.mounted) return;
+    const url = await appRouter.push<unknown>(cropperAvatarLocation, picked);
+    if (typeof url !== 'string' || url === '' || !this.mounted) return;
+    this.state = this.state.copyWith({ avatar: url, changed: true });
+  }
+
+  /** "保存": sends the name and the avatar (each only when not empty) and keeps what the service accepted. */
+  async saveProfile(): Promise<void> {
+    if (this.state.saving) return;
+    const name = this.state.nameText.trim();
+    const avatar = this.state.avatar;
+    if (name === '' && avatar === '') {
+      showErrorHint('请至少修改一项信息');
+      return;
+    }
+    this.state = this.state.copyWith({ saving: true });
+    try {
+      const reply = await this.ref.read(authApiProvider).updateProfile({
+        name: name || undefined,
+        avatar: avatar || undefined,
+      });
+      if (!reply.success) {
+        showErrorHint(reply.message || reply.error || '修改个人信息失败');
+        return;
+      }
+      const db = this.ref.read(dbServiceProvider);
+      const stored = await db.loadStoredUser();
+      if (stored) {
+        await db.saveStoredUser({
+          uid: stored.uid,
+          tel: stored.tel,
+          uname: name || stored.uname,
+          photo: avatar || stored.photo,
+          shareid: '',
+        });
+      }
+      this.markChanged(false);
+      showSuccessHint(reply.message ?? '');
+      // Wide screens pop no page on the way back to the header, so the header is refreshed here.
+      await this.ref.read(userStateProvider.notifier).loadUserIntoState();
+    } catch (error) {
+      showErrorHint(`修改用户信息失败 ${errorText(error)}`);
+    } finally {
+      this.state = this.state.copyWith({ saving: false });
+    }
+  }
+}
+
+export const minePersonalInformationStateProvider = notifierProvider(
+  'minePersonalInformationStateProvider',
+  () => new MinePersonalInformationNotifier(),
+);
