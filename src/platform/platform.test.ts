@@ -50,7 +50,7 @@ describe('platform recorder', () => {
     const { definePlatformKit } = await import('./recorder');
     const kit = { ping: () => 'pong' };
     expect(definePlatformKit('ping', kit)).toBe(kit);
-    vi.doUnmock('@/app/config');
+    vi.doUnmock('@/shared/config');
   });
 });
 

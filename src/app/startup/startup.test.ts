@@ -86,7 +86,7 @@ describe('start-up', () => {
       expect(startupFlags.privacyConsentPending).toBe(true);
       expect(calls('channels').map(([, channel]) => channel)).toEqual(['wechat_bridge']);
     } finally {
-      vi.doUnmock('@/app/util/preferences');
+      vi.doUnmock('@/shared/util/preferences');
     }
   });
 
