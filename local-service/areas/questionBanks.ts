@@ -1,7 +1,7 @@
 import type { Area, Reply, RouteContext } from '../area';
 import { failure, numberOf, success, textOf } from '../area';
-import type { JsonRecord } from '../envelope';
-import { examTemplates, seedBanks, type SeededBank } from '../seed/questionBanks';
+import { isRecord, type Json, type JsonRecord } from '../envelope';
+import { bankOfDrafts, examTemplates, seedBanks, type QuestionDraft, type SeededBank } from '../seed/questionBanks';
 import { tradeNode } from '../seed/tradeTree';
 import type { ServiceState } from '../state';
 
@@ -17,12 +17,17 @@ function banks(state: ServiceState): Map<string, SeededBank> {
   return stored;
 }
 
-/** The bank of a level-4 trade (an empty one when none was seeded), or the failure for any other id. */
+/**
+ * The bank of a trade: a seeded one (of the tree or of a test's own trade), an empty one for a level-4 trade
+ * without a bank, or the failure for any other id.
+ */
 function bankOf({ state, query }: RouteContext): SeededBank | Reply {
   const tradeId = query.get('trade_id');
   if (!tradeId) return failure(400, '缺少参数 trade_id');
+  const bank = banks(state).get(tradeId);
+  if (bank) return bank;
   if (tradeNode(tradeId)?.level !== 4) return failure(404, '工种不存在');
-  return banks(state).get(tradeId) ?? { updatedAt: 0, questions: [] };
+  return { updatedAt: 0, questions: [] };
 }
 
 const isBank = (value: SeededBank | Reply): value is SeededBank => 'questions' in value;
@@ -38,6 +43,50 @@ function bumpBankVersion(state: ServiceState, input: JsonRecord) {
   bank.updatedAt = numberOf(input, 'updated_at') ?? bank.updatedAt + 1;
   banks(state).set(tradeId, bank);
   return { trade_id: tradeId, updated_at: bank.updatedAt };
+}
+
+function optionalText(draft: JsonRecord, key: string): string | undefined {
+  const value = draft[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new Error(`"${key}" of a question must be a text`);
+  return value;
+}
+
+function draftOf(value: Json, index: number): QuestionDraft {
+  if (!isRecord(value)) throw new Error(`question ${index + 1} must be an object`);
+  const text = (key: string) => {
+    const found = optionalText(value, key);
+    if (found === undefined) throw new Error(`question ${index + 1} needs "${key}"`);
+    return found;
+  };
+  const options = value.options;
+  if (options !== undefined && !(Array.isArray(options) && options.every((option) => typeof option === 'string'))) {
+    throw new Error(`"options" of question ${index + 1} must be a list of texts`);
+  }
+  return {
+    type: optionalText(value, 'type'),
+    stem: text('stem'),
+    options: options as string[] | undefined,
+    answer: text('answer'),
+    analysis: text('analysis'),
+    material: optionalText(value, 'material'),
+  };
+}
+
+/**
+ * A test's own bank: `{trade_id, questions: [{type?, stem, options?, answer, analysis, material?}],
+ * updated_at?}` stored under a trade id that is not in the trade tree, so the other tests' banks stay as
+ * they are. A download of that trade id then takes it; ids are the trade id and the position ("x001").
+ */
+function seedQuestionBank(state: ServiceState, input: JsonRecord) {
+  const tradeId = textOf(input, 'trade_id');
+  if (!tradeId) throw new Error('"trade_id" is required');
+  if (tradeNode(tradeId)) throw new Error(`"${tradeId}" is a trade of the tree; a test's bank takes an id of its own`);
+  const questions = input.questions;
+  if (!Array.isArray(questions)) throw new Error('"questions" must be a list');
+  const bank = bankOfDrafts(tradeId, questions.map(draftOf), numberOf(input, 'updated_at'));
+  banks(state).set(tradeId, bank);
+  return { trade_id: tradeId, updated_at: bank.updatedAt, ids: bank.questions.map((question) => question.id ?? null) };
 }
 
 /** Question banks with their versions, and the trades' mock-exam templates. */
@@ -84,5 +133,5 @@ export const questionBanksArea: Area = {
       },
     },
   ],
-  seeders: { bankVersion: bumpBankVersion },
+  seeders: { bankVersion: bumpBankVersion, question_bank: seedQuestionBank },
 };

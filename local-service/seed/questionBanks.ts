@@ -1,11 +1,9 @@
 import type { Json, JsonRecord } from '../envelope';
 import { EMPTY_TRADE, HIGH_VOLTAGE_TRADE, LOW_VOLTAGE_TRADE, tradeNode } from './tradeTree';
 
-type QuestionType = 'judge' | 'single_choice' | 'multiple_choice' | 'essay' | 'case';
-
-interface QuestionDraft {
-  /** Absent: the question goes out without "type". */
-  readonly type?: QuestionType;
+export interface QuestionDraft {
+  /** "judge", "single_choice", "multiple_choice", "essay", "case" (tests may send others). Absent: no "type". */
+  readonly type?: string;
   readonly stem: string;
   /** Choice texts labelled A, B, ...; judge questions get 正确/错误. Absent: no "options" member; []: an empty list. */
   readonly options?: readonly string[];
@@ -477,12 +475,14 @@ const highVoltage: readonly QuestionDraft[] = [
   },
 ];
 
+/** A bank of the drafts, in their order, with ids made of the trade id and the position. */
+export function bankOfDrafts(tradeId: string, drafts: readonly QuestionDraft[], updatedAt = bankVersion): SeededBank {
+  return { updatedAt, questions: drafts.map((draft, index) => question(tradeId, index, draft)) };
+}
+
 /** The banks every reset starts with. */
 export function seedBanks(): Map<string, SeededBank> {
-  const bank = (tradeId: string, drafts: readonly QuestionDraft[]): SeededBank => ({
-    updatedAt: bankVersion,
-    questions: drafts.map((draft, index) => question(tradeId, index, draft)),
-  });
+  const bank = (tradeId: string, drafts: readonly QuestionDraft[]) => bankOfDrafts(tradeId, drafts);
   return new Map([
     [LOW_VOLTAGE_TRADE, bank(LOW_VOLTAGE_TRADE, lowVoltage)],
     [HIGH_VOLTAGE_TRADE, bank(HIGH_VOLTAGE_TRADE, highVoltage)],

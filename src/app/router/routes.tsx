@@ -51,7 +51,7 @@ function placeholder<P extends object>(pageName: string, title: string): () => P
 function devRoutes(): RouteDeclaration[] {
   return [
     route('/dev/overlays', () => import('./DevOverlaysPage'), noArgs),
-    route('/dev/gallery', () => import('@/shared/components/gallery/GalleryPage'), noArgs),
+    route('/dev/gallery', () => import('./DevGalleryPage'), noArgs),
     route('/dev/gallery/sub', () => import('@/shared/components/gallery/GallerySubPage'), noArgs),
     route('/dev/vip-gate', () => import('@/features/account/dev/VipGateDevPage'), noArgs),
   ];

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
-import { SvgIcon } from '@/shared/components/icons/SvgIcon';
+import { RoundCheckBox } from '@/shared/components/buttons/RoundCheckBox';
 import { LoadingView } from '@/shared/components/placeholders/LoadingView';
 import { appConfig } from '@/shared/config';
 import { CaptchaStatus, LoginMethodMode, LOADING_INDICATOR_ENUM } from '@/shared/enums';
@@ -94,18 +94,11 @@ function WelcomeSmsForm({ oneClickView }: { oneClickView: () => OneClickViewCont
         </button>
       </div>
       <label className={styles.agreement}>
-        <span className={styles.checkboxBox}>
-          <input
-            type="checkbox"
-            className={styles.checkboxInput}
-            checked={welcome.agreed}
-            onChange={(event) => notifier.setAgreed(event.target.checked)}
-            aria-label="同意服务协议和隐私条款"
-          />
-          <span className={styles.checkbox} aria-hidden="true">
-            {welcome.agreed && <SvgIcon name="check" size={12} />}
-          </span>
-        </span>
+        <RoundCheckBox
+          checked={welcome.agreed}
+          onChange={(agreed) => notifier.setAgreed(agreed)}
+          label="同意服务协议和隐私条款"
+        />
         <AgreementText />
       </label>
     </div>

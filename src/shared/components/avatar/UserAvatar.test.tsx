@@ -29,6 +29,12 @@ describe('UserAvatar', () => {
     expect(image(container).getAttribute('src')).toBe('assets/images/avatar/user.webp');
   });
 
+  it('draws a box 4 smaller than its size inside 4 of margin', () => {
+    const { container } = render(<UserAvatar size={40} />);
+    const box = image(container).parentElement!;
+    expect([box.style.width, box.style.height, box.style.margin]).toEqual(['36px', '36px', '4px']);
+  });
+
   it('calls onTap when tapped', () => {
     const onTap = vi.fn();
     render(<UserAvatar onTap={onTap} />);

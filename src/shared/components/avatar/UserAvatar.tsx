@@ -56,9 +56,11 @@ export function UserAvatar({
   label = '头像',
 }: UserAvatarProps) {
   const source = avatarImageSource(path);
+  // The picture's box is 4 smaller than the size, with 4 of margin on every side.
   const style = {
-    width: size,
-    height: size,
+    width: size - 4,
+    height: size - 4,
+    margin: 4,
     borderRadius: radius ?? size / 2,
     border: borderWidth > 0 ? `${borderWidth}px solid ${borderColor ?? 'var(--border-color)'}` : undefined,
   };

@@ -6,6 +6,7 @@ import { useNotifier, useWatch } from '@/shared/state/react';
 import { themeModeStateProvider } from '@/shared/theme/themeMode';
 import { UserAvatar } from '../avatar/UserAvatar';
 import { AppButton } from '../buttons/AppButton';
+import { RoundCheckBox } from '../buttons/RoundCheckBox';
 import { ProgressRing } from '../decorations/ProgressRing';
 import { SelectedBadge } from '../decorations/SelectedBadge';
 import { AppScaffold } from '../frame/AppScaffold';
@@ -28,10 +29,20 @@ import {
   setDemoLoggedIn,
   usePaneDemo,
 } from './galleryPaneHost';
+import { GallerySegments } from './GallerySegments';
 import GallerySubPage from './GallerySubPage';
 import styles from './Gallery.module.css';
 
-function Section({ title, wide = false, children }: { title: string; wide?: boolean; children: ReactNode }) {
+/** One titled card of the gallery; `wide` takes the whole row. */
+export function GallerySection({
+  title,
+  wide = false,
+  children,
+}: {
+  title: string;
+  wide?: boolean;
+  children: ReactNode;
+}) {
   return (
     <ResponsiveColumn sizes={wide ? { xs: 100 } : { xs: 100, md: 50, xl: 33.333 }}>
       <section className={styles.section}>
@@ -52,20 +63,7 @@ function ThemeSwitch() {
   const mode = useWatch(themeModeStateProvider);
   const notifier = useNotifier(themeModeStateProvider);
   return (
-    <div className={styles.segments} role="radiogroup" aria-label="主题">
-      {themeChoices.map(([value, label]) => (
-        <button
-          key={value}
-          type="button"
-          role="radio"
-          aria-checked={mode === value}
-          className={styles.segment}
-          onClick={() => (notifier.state = value)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
+    <GallerySegments label="主题" choices={themeChoices} value={mode} onChange={(value) => (notifier.state = value)} />
   );
 }
 
@@ -105,8 +103,11 @@ function PaneDemo() {
   );
 }
 
-/** Development builds only: every shared view, for looking at them in both themes. */
-export default function GalleryPage() {
+/**
+ * Development builds only: every shared view, for looking at them in both themes. `children` adds sections
+ * that need more than the kit (the app's own gallery page passes the stored bank's questions).
+ */
+export default function GalleryPage({ children }: { children?: ReactNode }) {
   const entry = useRouteEntry();
   const [menu] = useState(() => new PopupController());
   useEffect(() => registerMainPaneHost(entry.key, galleryPaneHost), [entry.key]);
@@ -115,7 +116,7 @@ export default function GalleryPage() {
     <AppScaffold title="组件演示" backType={AppBarBackType.none} actions={<ThemeSwitch />}>
       <div className={styles.page} data-testid="gallery-page">
         <ResponsiveRow>
-          <Section title="顶栏">
+          <GallerySection title="顶栏">
             <div className={styles.bars}>
               <AppTopBar backType={AppBarBackType.back} title="返回" />
               <AppTopBar backType={AppBarBackType.close} title="关闭" />
@@ -125,9 +126,9 @@ export default function GalleryPage() {
                 actions={<TooltipIconButton icon="copy" tooltip="复制" onTap={() => undefined} />}
               />
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section title="头像">
+          <GallerySection title="头像">
             <div className={styles.row}>
               <UserAvatar size={56} />
               <UserAvatar size={56} radius={12} />
@@ -141,16 +142,18 @@ export default function GalleryPage() {
               />
             </div>
             <p className={styles.note}>最后一个头像点击后弹出菜单</p>
-          </Section>
+          </GallerySection>
 
-          <Section title="图标与按钮">
+          <GallerySection title="图标与按钮">
             <div className={styles.row}>
               <SvgIcon name="copy" />
               <SvgIcon name="check" color="var(--success-color)" />
               <HoverIcon name="close" onTap={() => undefined} label="关闭" />
               <TooltipIconButton icon="back" tooltip="上一页" onTap={() => undefined} />
+              <HoverIcon name="complaint" onTap={() => undefined} label="举报" enabled={false} />
               <SelectedBadge />
               <SelectedBadge tilted />
+              <RoundCheckSample />
             </div>
             <div className={styles.buttonRow}>
               <AppButton text="确定" />
@@ -162,19 +165,19 @@ export default function GalleryPage() {
                 border="1px solid var(--primary-color)"
               />
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section title="设置行">
+          <GallerySection title="设置行">
             <SettingsSample />
-          </Section>
+          </GallerySection>
 
-          <Section title="空状态">
+          <GallerySection title="空状态">
             <div className={styles.fixedHeight}>
               <EmptyState onRetry={() => undefined} />
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section title="加载与进度">
+          <GallerySection title="加载与进度">
             <div className={styles.row}>
               <div className={styles.loadingBox}>
                 <LoadingView color="#9e9e9e" size={80} />
@@ -192,26 +195,37 @@ export default function GalleryPage() {
                 )}
               </Replay>
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section title="标签指示器">
+          <GallerySection title="标签指示器">
             <TabIndicatorSample />
-          </Section>
+          </GallerySection>
 
-          <Section title="动画列表">
+          <GallerySection title="动画列表">
             <AnimatedListSample />
-          </Section>
+          </GallerySection>
 
-          <Section title="子页面与窗格">
+          <GallerySection title="子页面与窗格">
             <PaneDemo />
-          </Section>
+          </GallerySection>
 
-          <Section title="Markdown 与代码块" wide>
+          <GallerySection title="Markdown 与代码块" wide>
             <AppMarkdown text={sampleMarkdown} />
-          </Section>
+          </GallerySection>
+          {children}
         </ResponsiveRow>
       </div>
     </AppScaffold>
+  );
+}
+
+function RoundCheckSample() {
+  const [ticked, setTicked] = useState(true);
+  return (
+    <label className={styles.check}>
+      <RoundCheckBox checked={ticked} onChange={setTicked} />
+      圆形勾选框
+    </label>
   );
 }
 

@@ -9,17 +9,17 @@ export interface HoverIconProps {
   padding?: number;
   size?: number;
   /** Whether the icon turns to the primary colour under the pointer; on unless false. */
-  hoverHighlight?: boolean;
+  enabled?: boolean;
   /** Spoken name of a tappable icon. */
   label?: string;
   className?: string;
 }
 
 /** An SVG icon; with `onTap` a tappable area whose icon takes the primary colour under the pointer. */
-export function HoverIcon({ name, onTap, color, padding, size, hoverHighlight, label, className }: HoverIconProps) {
+export function HoverIcon({ name, onTap, color, padding, size, enabled, label, className }: HoverIconProps) {
   const icon = <SvgIcon name={name} color={color} padding={padding} size={size} />;
   if (!onTap) return <span className={`${styles.box} ${className ?? ''}`}>{icon}</span>;
-  const highlight = hoverHighlight !== false;
+  const highlight = enabled !== false;
   return (
     <button
       type="button"
@@ -31,3 +31,7 @@ export function HoverIcon({ name, onTap, color, padding, size, hoverHighlight, l
     </button>
   );
 }
+
+/** The app's tappable SVG icon under the name the question views and their pages use. */
+export const SvgIconButton = HoverIcon;
+export type SvgIconButtonProps = HoverIconProps;
