@@ -75,6 +75,22 @@ describe('the local service', () => {
     expect(logged.envelope).toHaveProperty('nonce');
   });
 
+  it('logs whether the client left before the reply went out', async () => {
+    const path = '/api/v1/protocols/privacy';
+    await call(path, { method: 'GET' });
+    await control.force(path, { drop: true });
+    await call(path, { method: 'GET' }).catch(() => undefined);
+    await control.force(path, { delayMs: 2000 });
+    const controller = new AbortController();
+    const cancelled = fetch(service.url + path, { signal: controller.signal }).catch(() => undefined);
+    await expect.poll(async () => (await control.requests(path)).length).toBe(3);
+    controller.abort();
+    await cancelled;
+    await expect
+      .poll(async () => (await control.requests(path)).map((entry) => entry.clientLeft))
+      .toEqual([false, false, true]);
+  });
+
   it('sends CORS headers to loopback origins only', async () => {
     const preflight = async (origin: string) =>
       fetch(`${service.url}/api/v1/x`, {

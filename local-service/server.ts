@@ -117,6 +117,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       body: null,
       form: null,
     });
+    let dropped = false;
+    response.once('close', () => {
+      if (!response.writableFinished && !dropped) logged.clientLeft = true;
+    });
     const reply = async (outgoing: Reply, envelope?: ForcedReply['envelope']) => {
       logged.status = outgoing.status;
       write(response, cors, outgoing, envelope ?? (exempt ? 'plain' : 'sealed'));
@@ -125,6 +129,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     const fault = state.takeForced(path, method, 'fault');
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
+      dropped = true;
       request.socket.destroy();
       return;
     }

@@ -108,6 +108,8 @@ export interface LoggedRequest {
   form: Json[] | null;
   /** The status answered; null when the connection was dropped or no reply has gone out yet. */
   status: number | null;
+  /** The client closed the connection before the whole reply had gone out (it cancelled the request). */
+  clientLeft: boolean;
 }
 
 /** Everything the service holds; a reset builds a new one from the seeds. */
@@ -125,8 +127,8 @@ export class ServiceState {
     this.sessions = new Sessions(now, options.accessTtlMs, options.refreshTtlMs);
   }
 
-  log(entry: Omit<LoggedRequest, 'seq' | 'time' | 'status'>): LoggedRequest {
-    const logged: LoggedRequest = { ...entry, seq: this.nextSeq++, time: this.now(), status: null };
+  log(entry: Omit<LoggedRequest, 'seq' | 'time' | 'status' | 'clientLeft'>): LoggedRequest {
+    const logged: LoggedRequest = { ...entry, seq: this.nextSeq++, time: this.now(), status: null, clientLeft: false };
     this.requests.push(logged);
     return logged;
   }

@@ -5,6 +5,11 @@ import { ApiResponse } from './apiResponse';
 import type { JsonObject, JsonValue } from './json';
 import { expectObject } from './json';
 
+/** What a caller may hand any API call: its owner's signal, which stops the request once fired. */
+export interface CallOptions {
+  readonly signal?: AbortSignal;
+}
+
 /**
  * The shape every API service function shares: send, take the reply body as a JSON object and read it;
  * a failed exchange goes through the service's error mapper, any other failure gives

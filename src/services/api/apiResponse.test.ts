@@ -72,3 +72,27 @@ describe('strict JSON readers', () => {
     expect(() => expectObject([1])).toThrow('回复应为对象，实际为列表');
   });
 });
+
+describe('hasData', () => {
+  it.each<[string, ApiResponse<{ id: number }>, boolean]>([
+    ['a success with data', ApiResponse.ok({ id: 1 }), true],
+    [
+      'a success whose data could not be read',
+      ApiResponse.fromJson({ code: 0, data: 'x' }, () => {
+        throw new Error('bad');
+      }),
+      false,
+    ],
+    ['a success without data', ApiResponse.fromJson({ code: 0 }, () => ({ id: 1 })), false],
+    ['a failure', ApiResponse.failure('网络连接失败'), false],
+    ['a failure that still carries data', new ApiResponse({ success: false, data: { id: 1 } }), false],
+  ])('%s: %s', (_case, reply, expected) => {
+    expect(reply.hasData()).toBe(expected);
+  });
+
+  it('narrows a success to its payload', () => {
+    const reply: ApiResponse<{ id: number }> = ApiResponse.ok({ id: 7 });
+    const id: number = reply.hasData() ? reply.data.id : 0;
+    expect(id).toBe(7);
+  });
+});

@@ -9,6 +9,9 @@ export interface ApiResponseFields<T> {
   readonly code?: number | null;
 }
 
+/** A successful result that carries its payload. */
+export type ApiSuccess<T> = ApiResponse<T> & { readonly success: true; readonly data: T };
+
 /** The result of every API call; API service functions return one and never throw. */
 export class ApiResponse<T> {
   readonly success: boolean;
@@ -24,6 +27,14 @@ export class ApiResponse<T> {
     this.error = fields.error ?? null;
     this.message = fields.message ?? null;
     this.code = fields.code ?? null;
+  }
+
+  /**
+   * A success with its payload: narrows `data` to the payload type. A success without data (a reply whose
+   * "data" was missing or could not be read) is not one; calls without a payload check `success`.
+   */
+  hasData(): this is ApiSuccess<T> {
+    return this.success && this.data !== null;
   }
 
   static ok<T>(data: T, fields: Omit<ApiResponseFields<T>, 'success' | 'data'> = {}): ApiResponse<T> {

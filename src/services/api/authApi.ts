@@ -4,7 +4,7 @@ import { provider } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
-import { apiCall } from './apiCall';
+import { apiCall, type CallOptions } from './apiCall';
 import { mapAuthApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
 import {
@@ -198,11 +198,11 @@ function readPlainReply(body: JsonObject): ApiResponse<null> {
 export class AuthApi {
   constructor(private readonly client: HttpClient) {}
 
-  login(request: LoginRequest): Promise<ApiResponse<LoginResult>> {
+  login(request: LoginRequest, options: CallOptions = {}): Promise<ApiResponse<LoginResult>> {
     return apiCall(
       loginOperation,
       mapAuthApiError,
-      () => this.client.post('/api/v1/login', request),
+      () => this.client.post('/api/v1/login', request, options),
       (body) => {
         const reply = readLoginReply(body);
         AppLogger.error(`Login reply: success ${reply.success}, code ${reply.code}, message ${reply.message}`);
@@ -211,20 +211,25 @@ export class AuthApi {
     );
   }
 
-  loginWithToken(request: TokenLoginRequest): Promise<ApiResponse<LoginResult>> {
+  loginWithToken(request: TokenLoginRequest, options: CallOptions = {}): Promise<ApiResponse<LoginResult>> {
     return apiCall(
       loginOperation,
       mapAuthApiError,
-      () => this.client.post('/api/v1/login/token', request),
+      () => this.client.post('/api/v1/login/token', request, options),
       readLoginReply,
     );
   }
 
-  sendSmsCode(captcha: string, phone: string, purpose: SmsPurpose): Promise<ApiResponse<string>> {
+  sendSmsCode(
+    captcha: string,
+    phone: string,
+    purpose: SmsPurpose,
+    options: CallOptions = {},
+  ): Promise<ApiResponse<string>> {
     return apiCall(
       smsOperation,
       mapAuthApiError,
-      () => this.client.post('/api/v1/sms/send', { phone, purpose, captcha, platform: LOGIN_PLATFORM }),
+      () => this.client.post('/api/v1/sms/send', { phone, purpose, captcha, platform: LOGIN_PLATFORM }, options),
       (body) => {
         const reply = readSmsReply(body);
         AppLogger.warning(`SMS reply: success ${reply.success}, code ${reply.code}, message ${reply.message}`);
@@ -233,33 +238,33 @@ export class AuthApi {
     );
   }
 
-  resetPassword(code: string, password: string, phone: string): Promise<ApiResponse<null>> {
+  resetPassword(code: string, password: string, phone: string, options: CallOptions = {}): Promise<ApiResponse<null>> {
     return apiCall(
       '重置密码',
       mapAuthApiError,
-      () => this.client.post('/api/v1/password/reset', { phone, password, code }),
+      () => this.client.post('/api/v1/password/reset', { phone, password, code }, options),
       readPlainReply,
     );
   }
 
-  logoutRequest(refreshToken: string): Promise<ApiResponse<null>> {
+  logoutRequest(refreshToken: string, options: CallOptions = {}): Promise<ApiResponse<null>> {
     return apiCall(
       '退出登录',
       mapAuthApiError,
-      () => this.client.post('/api/v1/logout', { refresh_token: refreshToken }),
+      () => this.client.post('/api/v1/logout', { refresh_token: refreshToken }, options),
       readPlainReply,
     );
   }
 
   /** Sends only what is given and not empty: "nickname", then "avatar". Success exactly on code 0. */
-  updateProfile(change: { avatar?: string; name?: string }): Promise<ApiResponse<null>> {
+  updateProfile(change: { avatar?: string; name?: string }, options: CallOptions = {}): Promise<ApiResponse<null>> {
     const body: JsonObject = {};
     if (change.name) body.nickname = change.name;
     if (change.avatar) body.avatar = change.avatar;
     return apiCall(
       '修改个人信息',
       mapAuthApiError,
-      () => this.client.put('/api/v1/users/profile', body),
+      () => this.client.put('/api/v1/users/profile', body, options),
       (reply) => {
         const { code, error, message } = envelopeOf(reply);
         return new ApiResponse<null>({ success: code === 0, error, message, code });

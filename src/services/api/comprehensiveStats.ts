@@ -1,5 +1,5 @@
 import type { HttpClient } from '@/services/net/httpClient';
-import { apiCall, fromData } from './apiCall';
+import { apiCall, fromData, type CallOptions } from './apiCall';
 import { mapContentApiError } from './apiErrors';
 import type { ApiResponse } from './apiResponse';
 import { expectObject, readOptionalInt, readOptionalObject, type JsonObject } from './json';
@@ -59,11 +59,15 @@ function readStats(data: JsonObject): ComprehensiveStats {
  * The practice and exam figures of a trade (a content-service call). Never throws. The per-trade, per-type and
  * duration breakdowns of the reply are not read: nothing stores them.
  */
-export function fetchComprehensiveStats(client: HttpClient, tradeId: string): Promise<ApiResponse<ComprehensiveStats>> {
+export function fetchComprehensiveStats(
+  client: HttpClient,
+  tradeId: string,
+  options: CallOptions = {},
+): Promise<ApiResponse<ComprehensiveStats>> {
   return apiCall(
     fetchStatsOperation,
     mapContentApiError,
-    () => client.get(COMPREHENSIVE_STATS_PATH, { query: { trade_id: tradeId, include: 'practice,exam' } }),
+    () => client.get(COMPREHENSIVE_STATS_PATH, { ...options, query: { trade_id: tradeId, include: 'practice,exam' } }),
     (body) => fromData(fetchStatsOperation, body, (data) => readStats(expectObject(data, '"data"'))),
   );
 }

@@ -3,7 +3,7 @@ import { fieldKeys, initModel, modelJson, type FieldsOf } from '@/shared/models/
 import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
-import { apiCall, fromData } from './apiCall';
+import { apiCall, fromData, type CallOptions } from './apiCall';
 import { mapContentApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
 import { expectObject } from './json';
@@ -59,13 +59,13 @@ export class ContentApi {
   constructor(private readonly client: HttpClient) {}
 
   /** The agreement of one type ("privacy", "service", ...). Never throws. */
-  fetchProtocol(type: string): Promise<ApiResponse<Protocol>> {
+  fetchProtocol(type: string, options: CallOptions = {}): Promise<ApiResponse<Protocol>> {
     const path = protocolPath(type);
     if (path === null) return Promise.resolve(ApiResponse.failure(`${fetchProtocolOperation}失败: 协议类型无效`));
     return apiCall(
       fetchProtocolOperation,
       mapContentApiError,
-      () => this.client.get(path),
+      () => this.client.get(path, options),
       (body) => fromData(fetchProtocolOperation, body, (data) => Protocol.fromJson(expectObject(data, '"data"'))),
     );
   }

@@ -2,7 +2,7 @@ import { ExamTemplate } from '@/shared/models/examTemplate';
 import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
-import { apiCall, fromData } from './apiCall';
+import { apiCall, fromData, type CallOptions } from './apiCall';
 import { mapExamApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
 import { expectObject } from './json';
@@ -24,13 +24,13 @@ export function examTemplatePath(tradeId: string): string | null {
 export class ExamApi {
   constructor(private readonly client: HttpClient) {}
 
-  fetchExamTemplate(tradeId: string): Promise<ApiResponse<ExamTemplate>> {
+  fetchExamTemplate(tradeId: string, options: CallOptions = {}): Promise<ApiResponse<ExamTemplate>> {
     const path = examTemplatePath(tradeId);
     if (path === null) return Promise.resolve(ApiResponse.failure(`${fetchTemplateOperation}失败: 工种无效`));
     return apiCall(
       fetchTemplateOperation,
       mapExamApiError,
-      () => this.client.get(path),
+      () => this.client.get(path, options),
       (body) =>
         fromData(fetchTemplateOperation, body, (data) => ExamTemplate.fromJson(expectObject(data, '"data"'), 'strict')),
     );

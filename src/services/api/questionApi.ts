@@ -2,7 +2,7 @@ import { ApiQuestion } from '@/shared/models/apiQuestion';
 import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
-import { apiCall, fromData } from './apiCall';
+import { apiCall, fromData, type CallOptions } from './apiCall';
 import { mapQuestionApiError } from './apiErrors';
 import type { ApiResponse } from './apiResponse';
 import { expectObject, readList, readOptionalInt, readOptionalString, type JsonObject } from './json';
@@ -54,20 +54,20 @@ function readBankPayload(body: JsonObject): QuestionBankPayload {
 export class QuestionApi {
   constructor(private readonly client: HttpClient) {}
 
-  fetchQuestionVersion(tradeId: string): Promise<ApiResponse<QuestionVersionInfo>> {
+  fetchQuestionVersion(tradeId: string, options: CallOptions = {}): Promise<ApiResponse<QuestionVersionInfo>> {
     return apiCall(
       fetchVersionOperation,
       mapQuestionApiError,
-      () => this.client.get(QUESTION_VERSION_PATH, { query: { trade_id: tradeId } }),
+      () => this.client.get(QUESTION_VERSION_PATH, { ...options, query: { trade_id: tradeId } }),
       (body) => fromData(fetchVersionOperation, body, (data) => readVersionInfo(expectObject(data, '"data"'))),
     );
   }
 
-  fetchAllQuestions(tradeId: string): Promise<ApiResponse<QuestionBankPayload>> {
+  fetchAllQuestions(tradeId: string, options: CallOptions = {}): Promise<ApiResponse<QuestionBankPayload>> {
     return apiCall(
       fetchAllOperation,
       mapQuestionApiError,
-      () => this.client.get(ALL_QUESTIONS_PATH, { query: { trade_id: tradeId } }),
+      () => this.client.get(ALL_QUESTIONS_PATH, { ...options, query: { trade_id: tradeId } }),
       (body) => fromData(fetchAllOperation, body, () => readBankPayload(body)),
     );
   }

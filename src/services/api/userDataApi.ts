@@ -1,7 +1,7 @@
 import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
-import { apiCall } from './apiCall';
+import { apiCall, type CallOptions } from './apiCall';
 import { mapUserDataApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
 import { expectObject, JsonFormatError, jsonTypeName, readOptionalInt, readOptionalString } from './json';
@@ -65,32 +65,32 @@ function withMember<T>(operation: string, body: JsonObject, key: string, read: (
 export class UserDataApi {
   constructor(private readonly client: HttpClient) {}
 
-  fetchCacheVersion(): Promise<ApiResponse<CacheVersion>> {
+  fetchCacheVersion(options: CallOptions = {}): Promise<ApiResponse<CacheVersion>> {
     return apiCall(
       fetchCacheVersionOperation,
       mapUserDataApiError,
-      () => this.client.get(CACHE_VERSION_PATH),
+      () => this.client.get(CACHE_VERSION_PATH, options),
       (body) =>
         withMember(fetchCacheVersionOperation, body, 'version', () => ({ version: readOptionalInt(body, 'version') })),
     );
   }
 
   /** One page (from 1) of the trade's wrong questions. */
-  fetchErrorQuestions(tradeId: string, page = 1): Promise<ApiResponse<ErrorQuestionIds>> {
+  fetchErrorQuestions(tradeId: string, page = 1, options: CallOptions = {}): Promise<ApiResponse<ErrorQuestionIds>> {
     const query = { trade_id: tradeId, page, page_size: ERROR_QUESTIONS_PAGE_SIZE };
     return apiCall(
       fetchErrorQuestionsOperation,
       mapUserDataApiError,
-      () => this.client.get(ERROR_QUESTIONS_PATH, { query }),
+      () => this.client.get(ERROR_QUESTIONS_PATH, { ...options, query }),
       (body) => withMember(fetchErrorQuestionsOperation, body, 'data', readQuestionIds),
     );
   }
 
-  fetchAnsweredQuestions(tradeId: string): Promise<ApiResponse<AnsweredQuestionIds>> {
+  fetchAnsweredQuestions(tradeId: string, options: CallOptions = {}): Promise<ApiResponse<AnsweredQuestionIds>> {
     return apiCall(
       fetchAnsweredQuestionsOperation,
       mapUserDataApiError,
-      () => this.client.get(ANSWERED_QUESTIONS_PATH, { query: { trade_id: tradeId } }),
+      () => this.client.get(ANSWERED_QUESTIONS_PATH, { ...options, query: { trade_id: tradeId } }),
       (body) => withMember(fetchAnsweredQuestionsOperation, body, 'data', readQuestionIds),
     );
   }

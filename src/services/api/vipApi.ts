@@ -3,7 +3,7 @@ import { fieldKeys, initModel, modelJson, type FieldsOf } from '@/shared/models/
 import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
-import { apiCall, fromData } from './apiCall';
+import { apiCall, fromData, type CallOptions } from './apiCall';
 import { mapVipApiError } from './apiErrors';
 import type { ApiResponse } from './apiResponse';
 import {
@@ -152,11 +152,11 @@ export class VipApi {
   constructor(private readonly client: HttpClient) {}
 
   /** Success whenever the reply has "data" (its "code" is not looked at). */
-  fetchPermissionStatus(tradeId: string): Promise<ApiResponse<VipPermissionStatus>> {
+  fetchPermissionStatus(tradeId: string, options: CallOptions = {}): Promise<ApiResponse<VipPermissionStatus>> {
     return apiCall(
       permissionOperation,
       mapVipApiError,
-      () => this.client.get('/api/v1/vip/permission-status', { query: { trade_id: tradeId } }),
+      () => this.client.get('/api/v1/vip/permission-status', { ...options, query: { trade_id: tradeId } }),
       (body) =>
         fromData(permissionOperation, body, (data) => VipPermissionStatus.fromJson(expectObject(data, '"data"'))),
     );

@@ -207,3 +207,144 @@ describe('counting builds', () => {
     expect(builds).toBe(1);
   });
 });
+
+describe('overrides', () => {
+  class FixedNotifier extends CounterNotifier {
+    override build(): number {
+      return 41;
+    }
+  }
+
+  it('builds an overridden plain provider the other way in that container only, and its watchers see it', () => {
+    const greeting = provider(() => 'hello', { name: 'greetingProvider' });
+    const shout = provider((ref) => `${ref.watch(greeting)}!`);
+    const container = new ProviderContainer({ overrides: [greeting.overrideWith(() => 'fake')] });
+    expect(container.read(shout)).toBe('fake!');
+    expect(new ProviderContainer().read(shout)).toBe('hello!');
+  });
+
+  it('hands the substitute a ref, so a fake may watch other providers', () => {
+    const label = provider(() => 'real');
+    const container = new ProviderContainer({
+      overrides: [label.overrideWith((ref) => `count ${ref.watch(keptCounterProvider)}`)],
+    });
+    container.read(keptCounterProvider.notifier).increment();
+    expect(container.read(label)).toBe('count 1');
+  });
+
+  it('makes the notifier of an overridden notifier provider with the given factory, keeping its name', () => {
+    const container = new ProviderContainer({ overrides: [counterProvider.overrideWith(() => new FixedNotifier())] });
+    const notifier = container.read(counterProvider.notifier);
+    expect(notifier).toBeInstanceOf(FixedNotifier);
+    notifier.increment();
+    expect(container.read(counterProvider)).toBe(42);
+    expect(String(counterProvider)).toBe('counterProvider');
+  });
+
+  it('still disposes an overridden auto-dispose provider once nobody listens', async () => {
+    const container = new ProviderContainer({ overrides: [counterProvider.overrideWith(() => new FixedNotifier())] });
+    const stop = container.listen(counterProvider, () => {});
+    const first = container.read(counterProvider.notifier);
+    stop();
+    await flushMicrotasks();
+    expect(first.mounted).toBe(false);
+    expect(container.read(counterProvider.notifier)).not.toBe(first);
+  });
+
+  describe('of families', () => {
+    class NamedTab extends FamilyNotifier<string, string> {
+      build(): string {
+        return `real ${this.arg}`;
+      }
+    }
+    class FakeTab extends FamilyNotifier<string, string> {
+      build(): string {
+        return `fake ${this.arg}`;
+      }
+    }
+    const tabs = familyProvider('tabsProvider', (_tab: string) => new NamedTab());
+
+    it('replaces one member, giving the fake its argument, and leaves the others', () => {
+      const container = new ProviderContainer({ overrides: [tabs('a').overrideWith(() => new FakeTab())] });
+      expect(container.read(tabs('a'))).toBe('fake a');
+      expect(container.read(tabs('b'))).toBe('real b');
+    });
+
+    it('replaces every member when the family is overridden', () => {
+      const seen: string[] = [];
+      const container = new ProviderContainer({
+        overrides: [
+          tabs.overrideWith((arg) => {
+            seen.push(arg);
+            return new FakeTab();
+          }),
+        ],
+      });
+      expect([container.read(tabs('a')), container.read(tabs('b'))]).toEqual(['fake a', 'fake b']);
+      expect(seen).toEqual(['a', 'b']);
+    });
+  });
+
+  it('resolves an overridden future provider with the given promise', async () => {
+    const remote = futureProvider(async () => 'from the service');
+    const container = new ProviderContainer({ overrides: [remote.overrideWith(async () => 'canned')] });
+    await expect(container.read(remote.future)).resolves.toBe('canned');
+    await flushMicrotasks();
+    expect(container.read(remote)).toEqual({ status: 'data', value: 'canned' });
+  });
+
+  it('refuses two overrides of the same provider', () => {
+    const value = provider(() => 1, { name: 'valueProvider' });
+    expect(
+      () => new ProviderContainer({ overrides: [value.overrideWith(() => 2), value.overrideWith(() => 3)] }),
+    ).toThrow('valueProvider is overridden twice');
+  });
+});
+
+describe('the abort signal of a ref', () => {
+  class RequestingNotifier extends Notifier<number> {
+    signals: AbortSignal[] = [];
+    build(): number {
+      this.signals.push(this.ref.signal);
+      return this.ref.watch(keptCounterProvider);
+    }
+    get current(): AbortSignal {
+      return this.ref.signal;
+    }
+  }
+  const requestingProvider = notifierProvider('requestingProvider', () => new RequestingNotifier());
+
+  it('fires when the provider is disposed, and a disposed provider’s signal is aborted from the start', async () => {
+    const container = new ProviderContainer();
+    const stop = container.listen(requestingProvider, () => {});
+    const notifier = container.read(requestingProvider.notifier);
+    const [signal] = notifier.signals;
+    expect(signal.aborted).toBe(false);
+    stop();
+    await flushMicrotasks();
+    expect(signal.aborted).toBe(true);
+    expect(notifier.current.aborted).toBe(true);
+  });
+
+  it('fires on a rebuild and is a fresh signal for the new build', () => {
+    const container = new ProviderContainer();
+    container.listen(requestingProvider, () => {});
+    const notifier = container.read(requestingProvider.notifier);
+    container.read(keptCounterProvider.notifier).increment();
+    const [first, second] = notifier.signals;
+    expect(first.aborted).toBe(true);
+    expect(second.aborted).toBe(false);
+    expect(notifier.current).toBe(second);
+  });
+
+  it('fires when the provider is invalidated or its container disposed', () => {
+    const container = new ProviderContainer();
+    const fetched = provider((ref) => ref.signal);
+    const signal = container.read(fetched);
+    container.invalidate(fetched);
+    expect(signal.aborted).toBe(true);
+    const next = container.read(fetched);
+    container.dispose();
+    expect(next.aborted).toBe(true);
+  });
+});

@@ -3,7 +3,9 @@
  * auto-disposal when the last listener leaves, and one root scope for the process.
  *
  * Providers are declarations; their values live in a container. Watching records a dependency:
- * when a watched value changes, the dependent rebuilds (a notifier re-runs its build step).
+ * when a watched value changes, the dependent rebuilds (a notifier re-runs its build step). A container
+ * made with overrides builds the given providers another way (a test's fakes); every other provider,
+ * and every reader, stays as it is.
  */
 
 export type Listener<T> = (previous: T | undefined, next: T) => void;
@@ -29,7 +31,24 @@ export interface Ref {
   onDispose(callback: () => void): void;
   /** Disposes a provider's value so the next read builds it afresh. */
   invalidate(provider: ProviderBase<unknown>): void;
+  /**
+   * Fires when this provider is disposed or rebuilt: the requests it starts pass it on, so they stop once
+   * nobody wants their answer. Read it as each request starts; after a rebuild it is a new signal.
+   */
+  readonly signal: AbortSignal;
   readonly container: ProviderContainer;
+}
+
+/**
+ * One provider (or every member of a family) built another way in one container; made by the provider's
+ * `overrideWith` and handed to `new ProviderContainer({ overrides })`.
+ */
+export class Override {
+  /** @internal */
+  constructor(
+    readonly _target: object,
+    readonly _substitute: (provider: ProviderBase<unknown>) => ProviderBase<unknown>,
+  ) {}
 }
 
 export abstract class ProviderBase<T> implements Listenable<T> {
@@ -57,6 +76,11 @@ export abstract class ProviderBase<T> implements Listenable<T> {
 
   /** @internal tears down when disposed. */
   _teardown(_element: Element): void {}
+
+  /** @internal the family this provider is a member of. */
+  get _family(): object | undefined {
+    return undefined;
+  }
 
   toString(): string {
     return this.name ?? 'Provider';
@@ -154,9 +178,19 @@ export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> 
     private readonly create: () => N,
     keepAlive: boolean,
     private readonly prepare?: (notifier: N) => void,
+    private readonly family?: object,
   ) {
     super(name, keepAlive);
     this.notifier = new NotifierView<N>(this as ProviderBase<unknown>);
+  }
+
+  /** In a container made with this override, the provider's notifier is the one `create` makes. */
+  overrideWith(create: () => N): Override {
+    return new Override(this, () => new NotifierProvider<N, S>(this.name!, create, this.keepAlive, this.prepare));
+  }
+
+  override get _family(): object | undefined {
+    return this.family;
   }
 
   _create(element: Element): unknown {
@@ -192,6 +226,11 @@ export class ValueProvider<T> extends ProviderBase<T> {
     super(name, keepAlive);
   }
 
+  /** In a container made with this override, the value is the one `compute` gives. */
+  overrideWith(compute: (ref: Ref) => T): Override {
+    return new Override(this, () => new ValueProvider<T>(this.name, compute, this.keepAlive));
+  }
+
   _create(element: Element): unknown {
     return this.compute(element.ref);
   }
@@ -224,6 +263,11 @@ export class FutureProvider<T> extends ProviderBase<AsyncValue<T>> {
       },
       _select: (element: Element) => element.extra as Promise<T>,
     };
+  }
+
+  /** In a container made with this override, the promise is the one `compute` gives. */
+  overrideWith(compute: (ref: Ref) => Promise<T>): Override {
+    return new Override(this, () => new FutureProvider<T>(this.name, compute, this.keepAlive));
   }
 
   _create(element: Element): unknown {
@@ -267,13 +311,23 @@ export class Element {
   private ownSubscriptions: (() => void)[] = [];
   private building = false;
   private disposalPending = false;
+  private abort: AbortController | undefined;
 
+  /**
+   * `provider` is what the container knows the value by; `implementation` builds it: the provider itself,
+   * or the substitute of an override.
+   */
   constructor(
     readonly provider: ProviderBase<unknown>,
     readonly container: ProviderContainer,
+    private readonly implementation: ProviderBase<unknown> = provider,
   ) {
+    const signal = () => this.signal;
     this.ref = {
       container,
+      get signal() {
+        return signal();
+      },
       watch: (listenable) => this.watch(listenable),
       read: (listenable) => container.read(listenable),
       listen: (listenable, listener, options) => {
@@ -288,10 +342,17 @@ export class Element {
     };
   }
 
+  /** The signal of the current build; a disposed element's is aborted from the start. */
+  get signal(): AbortSignal {
+    if (this.disposed) return AbortSignal.abort();
+    this.abort ??= new AbortController();
+    return this.abort.signal;
+  }
+
   mount(): void {
     this.building = true;
     try {
-      this.value = this.provider._create(this);
+      this.value = this.implementation._create(this);
     } finally {
       this.building = false;
     }
@@ -314,7 +375,7 @@ export class Element {
     this.dropDependencies();
     this.building = true;
     try {
-      this.provider._rebuild(this);
+      this.implementation._rebuild(this);
     } finally {
       this.building = false;
     }
@@ -358,6 +419,9 @@ export class Element {
   }
 
   private runDisposers(): void {
+    const abort = this.abort;
+    this.abort = undefined;
+    abort?.abort();
     const disposers = this.disposers;
     this.disposers = [];
     for (const stop of this.ownSubscriptions.splice(0)) stop();
@@ -376,16 +440,32 @@ export class Element {
     if (this.disposed) return;
     this.disposed = true;
     this.runDisposers();
-    this.provider._teardown(this);
+    this.implementation._teardown(this);
     this.dropDependencies();
     this.listeners.clear();
   }
+}
+
+export interface ProviderContainerOptions {
+  /** Providers built another way in this container, e.g. `hintsProvider.overrideWith(() => fakeHints)`. */
+  readonly overrides?: readonly Override[];
 }
 
 /** Holds the values of providers. The app has one, `rootContainer`; tests make their own. */
 export class ProviderContainer {
   private readonly elements = new Map<ProviderBase<unknown>, Element>();
   private readonly holds = new Map<Element, number>();
+  private readonly overrides = new Map<object, Override>();
+
+  constructor({ overrides = [] }: ProviderContainerOptions = {}) {
+    for (const override of overrides) {
+      const target = override._target;
+      if (this.overrides.has(target)) {
+        throw new Error(`${typeof target === 'function' ? target.name : String(target)} is overridden twice`);
+      }
+      this.overrides.set(override._target, override);
+    }
+  }
 
   read<T>(listenable: Listenable<T>): T {
     const element = this._elementFor(listenable._element);
@@ -452,7 +532,7 @@ export class ProviderContainer {
   _elementFor(provider: ProviderBase<unknown>): Element {
     let element = this.elements.get(provider);
     if (!element) {
-      element = new Element(provider, this);
+      element = new Element(provider, this, this.implementationOf(provider));
       this.elements.set(provider, element);
       try {
         element.mount();
@@ -462,6 +542,13 @@ export class ProviderContainer {
       }
     }
     return element;
+  }
+
+  /** What builds the provider here: the substitute of its override (or its family's), else itself. */
+  private implementationOf(provider: ProviderBase<unknown>): ProviderBase<unknown> {
+    const family = provider._family;
+    const override = this.overrides.get(provider) ?? (family ? this.overrides.get(family) : undefined);
+    return override ? override._substitute(provider) : provider;
   }
 
   /** @internal */
@@ -485,6 +572,8 @@ export function notifierProvider<N extends Notifier<S>, S = N extends Notifier<i
 export interface Family<A, N extends FamilyNotifier<S, A>, S> {
   (arg: A): NotifierProvider<N, S>;
   readonly name: string;
+  /** In a container made with this override, every member's notifier is the one `create` makes. */
+  overrideWith(create: (arg: A) => N): Override;
 }
 
 /** A stable text for a family argument: equal arguments give equal keys. */
@@ -517,21 +606,28 @@ export function familyProvider<A, N extends FamilyNotifier<S, A>, S = N extends 
   options: ProviderOptions = {},
 ): Family<A, N, S> {
   const members = new Map<string, NotifierProvider<N, S>>();
+  const args = new Map<ProviderBase<unknown>, A>();
+  const member = (arg: A, make: (arg: A) => N) =>
+    new NotifierProvider<N, S>(
+      `${name}${argumentText(arg)}`,
+      () => make(arg),
+      options.keepAlive ?? false,
+      (notifier) => notifier._setArg(arg),
+      family,
+    );
   const family = (arg: A): NotifierProvider<N, S> => {
     const key = familyKey(arg);
-    let member = members.get(key);
-    if (!member) {
-      member = new NotifierProvider<N, S>(
-        `${name}${argumentText(arg)}`,
-        () => create(arg),
-        options.keepAlive ?? false,
-        (notifier) => notifier._setArg(arg),
-      );
-      members.set(key, member);
+    let found = members.get(key);
+    if (!found) {
+      found = member(arg, create);
+      members.set(key, found);
+      args.set(found, arg);
     }
-    return member;
+    return found;
   };
   Object.defineProperty(family, 'name', { value: name });
+  family.overrideWith = (make: (arg: A) => N) =>
+    new Override(family, (provider) => member(args.get(provider) as A, make));
   return family as Family<A, N, S>;
 }
 

@@ -12,4 +12,14 @@ export {
   provider,
   futureProvider,
 } from './container';
-export type { AsyncValue, Family, Listenable, Listener, ListenOptions, ProviderOptions, Ref } from './container';
+export type {
+  AsyncValue,
+  Family,
+  Listenable,
+  Listener,
+  ListenOptions,
+  Override,
+  ProviderContainerOptions,
+  ProviderOptions,
+  Ref,
+} from './container';

@@ -1,0 +1,2 @@
+export { dialogsProvider, hintsProvider, navigatorProvider } from './shellProviders';
+export type { ShellDialogs, ShellHints, ShellNavigator } from './shellProviders';
