@@ -1,23 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeShell, type ShellFake } from '@/shared/shell/testing';
 import { ProviderContainer } from '@/shared/state';
 import type { FeatureLinks, PracticeLink } from './featureLinks';
 import { mainLayoutStateProvider } from './mainLayoutNotifier';
 import { clearPracticeData, confirmSwitchAccount, onSideNavItemTap } from './menuActions';
 
-const dialogs = vi.hoisted(() => ({ answer: 'cancel' as 'confirm' | 'cancel', shown: [] as unknown[] }));
-const hints = vi.hoisted(() => ({ warnings: [] as string[] }));
-
-vi.mock('@/shared/components/dialogs', () => ({
-  showConfirmDialog: async (options: { onResult?: (result: 'confirm' | 'cancel') => void }) => {
-    dialogs.shown.push(options);
-    options.onResult?.(dialogs.answer);
-    return dialogs.answer === 'confirm';
-  },
-}));
-vi.mock('@/shared/components/hint', () => ({
-  showWarningHint: (text: string) => hints.warnings.push(text),
-  showInfoHint: () => {},
-}));
+let ui: ShellFake;
+let container: ProviderContainer;
+/** The confirm dialog's answer: "cancel" unless a test says otherwise. */
+const answerWith = (answer: 'confirm' | 'cancel') => (ui.confirmAnswers = [answer === 'confirm']);
+const warnings = () => ui.hints.filter((hint) => hint.type === 'warning').map((hint) => hint.text);
 
 function links(practice: PracticeLink | null = null): FeatureLinks & { calls: string[] } {
   const calls: string[] = [];
@@ -44,9 +36,8 @@ function practice(tradeId: string, permitted: boolean, calls: string[]): Practic
 }
 
 beforeEach(() => {
-  dialogs.shown = [];
-  dialogs.answer = 'cancel';
-  hints.warnings = [];
+  ui = fakeShell();
+  container = new ProviderContainer({ overrides: ui.overrides });
 });
 
 describe('试题清理', () => {
@@ -55,16 +46,16 @@ describe('试题清理', () => {
     ['without a stored bank', practice('', true, [])],
   ])('%s warns that a trade must be chosen first', async (_, link) => {
     const shell = links(link);
-    await clearPracticeData(shell);
-    expect(hints.warnings).toEqual(['请先选择工种']);
-    expect(dialogs.shown).toEqual([]);
+    await clearPracticeData(shell, container);
+    expect(warnings()).toEqual(['请先选择工种']);
+    expect(ui.confirms).toEqual([]);
   });
 
   it('without the membership for the trade shows the VIP gate and clears nothing', async () => {
     const calls: string[] = [];
-    await clearPracticeData(links(practice('t4', false, calls)));
+    await clearPracticeData(links(practice('t4', false, calls)), container);
     expect(calls).toEqual(['permission t4', 'vip gate']);
-    expect(dialogs.shown).toEqual([]);
+    expect(ui.confirms).toEqual([]);
   });
 
   it.each([
@@ -72,10 +63,10 @@ describe('试题清理', () => {
     ['cancel', ['permission t4']],
   ] as const)('asks first; "%s" gives %j', async (answer, expected) => {
     const calls: string[] = [];
-    dialogs.answer = answer;
-    await clearPracticeData(links(practice('t4', true, calls)));
+    answerWith(answer);
+    await clearPracticeData(links(practice('t4', true, calls)), container);
     expect(calls).toEqual(expected);
-    expect(dialogs.shown).toMatchObject([{ badge: '清' }]);
+    expect(ui.confirms).toMatchObject([{ badge: '清' }]);
   });
 });
 
@@ -85,37 +76,36 @@ describe('avatar menu', () => {
     ['cancel', []],
   ] as const)('切换用户 asks with its own buttons; "%s" gives %j', (answer, expected) => {
     const shell = links();
-    dialogs.answer = answer;
-    confirmSwitchAccount('logout', shell);
-    expect(dialogs.shown).toMatchObject([{ badge: '换', cancelText: '点错了', confirmText: '立即切换' }]);
+    answerWith(answer);
+    confirmSwitchAccount('logout', shell, container);
+    expect(ui.confirms).toMatchObject([{ badge: '换', cancelText: '点错了', confirmText: '立即切换' }]);
     expect(shell.calls).toEqual(expected);
   });
 
   it('分享 shares without asking; an unknown key does nothing', () => {
     const shell = links();
-    confirmSwitchAccount('share', shell);
-    confirmSwitchAccount('other', shell);
+    confirmSwitchAccount('share', shell, container);
+    confirmSwitchAccount('other', shell, container);
     expect(shell.calls).toEqual(['share']);
-    expect(dialogs.shown).toEqual([]);
+    expect(ui.confirms).toEqual([]);
   });
 });
 
 describe('side navigation taps', () => {
   it('联系客服 and 试题清理 run their action and never become selected; other entries are selected', async () => {
-    const container = new ProviderContainer();
     container.listen(mainLayoutStateProvider, () => {});
     const layout = container.read(mainLayoutStateProvider.notifier);
     const shell = links();
     const entry = (route: string) => layout.state.items.find((item) => item.route === route)!;
 
-    onSideNavItemTap(entry('customerserver'), layout, shell);
-    onSideNavItemTap(entry('clean'), layout, shell);
+    onSideNavItemTap(entry('customerserver'), layout, shell, container);
+    onSideNavItemTap(entry('clean'), layout, shell, container);
     await Promise.resolve();
     expect(shell.calls).toEqual(['customer service']);
-    expect(hints.warnings).toEqual(['请先选择工种']);
+    expect(warnings()).toEqual(['请先选择工种']);
     expect(layout.state.current).toBe('theory');
 
-    onSideNavItemTap(entry('mine/member'), layout, shell);
+    onSideNavItemTap(entry('mine/member'), layout, shell, container);
     expect(layout.state.current).toBe('mine/member');
   });
 });

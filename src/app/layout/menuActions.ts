@@ -1,6 +1,5 @@
-import { createElement } from 'react';
-import { showConfirmDialog } from '@/shared/components/dialogs';
-import { showWarningHint } from '@/shared/components/hint';
+import { dialogsProvider, hintsProvider } from '@/shared/shell';
+import { rootContainer, type ProviderReader } from '@/shared/state';
 import { featureLinks, type FeatureLinks } from './featureLinks';
 import type { MainLayoutNotifier } from './mainLayoutNotifier';
 import { clearPracticeId, customerServiceId, type NavMenuItem } from './navMenu';
@@ -12,19 +11,20 @@ export const avatarMenuEntries: readonly { key: AvatarMenuKey; label: string; ic
   { key: 'logout', label: '切换用户', icon: 'logout' },
 ]);
 
-function dialogText(text: string) {
-  return createElement('p', { style: { margin: 0, textAlign: 'center', fontSize: 'var(--title-font-size)' } }, text);
-}
-
 /** An entry of the avatar menu: 分享 shares the app, 切换用户 asks first and then logs out. */
-export function confirmSwitchAccount(key: string, links: FeatureLinks = featureLinks): void {
+export function confirmSwitchAccount(
+  key: string,
+  links: FeatureLinks = featureLinks,
+  reader: ProviderReader = rootContainer,
+): void {
   if (key === 'share') {
     void links.shareApp();
     return;
   }
   if (key !== 'logout') return;
-  void showConfirmDialog({
-    content: dialogText('确定需要切换账号？'),
+  void reader.read(dialogsProvider).showConfirmDialog({
+    content: '确定需要切换账号？',
+    centered: true,
     badge: '换',
     cancelText: '点错了',
     confirmText: '立即切换',
@@ -35,19 +35,23 @@ export function confirmSwitchAccount(key: string, links: FeatureLinks = featureL
 }
 
 /** 试题清理: needs a stored bank, then the membership of its trade, then the user's confirmation. */
-export async function clearPracticeData(links: FeatureLinks = featureLinks): Promise<void> {
+export async function clearPracticeData(
+  links: FeatureLinks = featureLinks,
+  reader: ProviderReader = rootContainer,
+): Promise<void> {
   const practice = links.practice;
   const tradeId = practice?.tradeId() ?? '';
   if (!practice || tradeId === '') {
-    showWarningHint('请先选择工种');
+    reader.read(hintsProvider).showWarningHint('请先选择工种');
     return;
   }
   if (!practice.hasPermission(tradeId)) {
     practice.showVipGate();
     return;
   }
-  await showConfirmDialog({
-    content: dialogText('注意哦！一旦清理，学宝就再也帮您找不回这些练习数据了，确定要清空吗？'),
+  await reader.read(dialogsProvider).showConfirmDialog({
+    content: '注意哦！一旦清理，学宝就再也帮您找不回这些练习数据了，确定要清空吗？',
+    centered: true,
     badge: '清',
     onResult: (result) => {
       if (result === 'confirm') void practice.clearPracticeRecords();
@@ -60,13 +64,14 @@ export function onSideNavItemTap(
   item: NavMenuItem,
   layout: MainLayoutNotifier,
   links: FeatureLinks = featureLinks,
+  reader: ProviderReader = rootContainer,
 ): void {
   if (item.id === customerServiceId) {
     void links.openCustomerService();
     return;
   }
   if (item.id === clearPracticeId) {
-    void clearPracticeData(links);
+    void clearPracticeData(links, reader);
     return;
   }
   layout.selectNavItem(item);

@@ -1,6 +1,5 @@
-import { createElement } from 'react';
-import { showConfirmDialog } from '@/shared/components/dialogs';
-import { showWarningHint } from '@/shared/components/hint';
+import { dialogsProvider, hintsProvider } from '@/shared/shell';
+import { rootContainer, type ProviderReader } from '@/shared/state';
 import { requestPermission } from '@/shared/util/permissions';
 import { platform, type PickedFile, type PermissionStatus } from '@/platform';
 
@@ -22,13 +21,13 @@ const cameraExplanation = '砺学即将申请相机访问权限，用于拍照�
 const cameraDisabled = '相机权限已被禁用，请在设置中开启';
 
 /** The explanation before a permission is asked for; true only when the user agrees. */
-async function explain(text: string): Promise<boolean> {
-  const answer = await showConfirmDialog({
+async function explain(reader: ProviderReader, text: string): Promise<boolean> {
+  const answer = await reader.read(dialogsProvider).showConfirmDialog({
     title: '权限说明',
     badge: '权',
     cancelText: '拒绝',
     confirmText: '同意',
-    content: createElement('p', { style: { margin: 0, lineHeight: 1.6 } }, text),
+    content: text,
   });
   return answer === true;
 }
@@ -37,25 +36,29 @@ function openAppSettingsSoon(): void {
   setTimeout(() => void platform.permissions.openSettings('app'), settingsOpenDelayMs);
 }
 
-function cameraRefusedForGood(): PickedImageFile[] {
-  showWarningHint(cameraDisabled);
+function cameraRefusedForGood(reader: ProviderReader): PickedImageFile[] {
+  reader.read(hintsProvider).showWarningHint(cameraDisabled);
   openAppSettingsSoon();
   return [];
 }
 
 /**
  * One picture from the album: explains why first unless access was granted before, asks the album service,
- * and leads to the system settings when access is refused. Empty when nothing was picked.
+ * and leads to the system settings when access is refused. Empty when nothing was picked. `reader` is the
+ * caller's ref (or a container) the explanation and the hints are shown through.
  */
-export async function requestAlbumImages(purpose: string): Promise<PickedImageFile[]> {
+export async function requestAlbumImages(
+  purpose: string,
+  reader: ProviderReader = rootContainer,
+): Promise<PickedImageFile[]> {
   const status = await platform.permissions.status('photos');
   if (status !== 'granted' && status !== 'limited') {
-    const agreed = await explain(`砺学即将申请相册访问权限，${purpose}。是否同意授权？`);
+    const agreed = await explain(reader, `砺学即将申请相册访问权限，${purpose}。是否同意授权？`);
     if (!agreed) return [];
   }
   const access = await platform.photos.requestAlbumAccess();
   if (access === 'none') {
-    showWarningHint('相册权限被拒绝，请在设置中开启');
+    reader.read(hintsProvider).showWarningHint('相册权限被拒绝，请在设置中开启');
     void platform.permissions.openSettings('app');
     return [];
   }
@@ -65,15 +68,15 @@ export async function requestAlbumImages(purpose: string): Promise<PickedImageFi
 }
 
 /** One photo from the camera, with the same explanation and refusal handling; empty when cancelled. */
-export async function takeCameraImage(): Promise<PickedImageFile[]> {
+export async function takeCameraImage(reader: ProviderReader = rootContainer): Promise<PickedImageFile[]> {
   const status: PermissionStatus = await platform.permissions.status('camera');
   if (status !== 'granted') {
-    if (!(await explain(cameraExplanation))) return [];
-    if (status === 'permanentlyDenied') return cameraRefusedForGood();
+    if (!(await explain(reader, cameraExplanation))) return [];
+    if (status === 'permanentlyDenied') return cameraRefusedForGood(reader);
     const answer = await requestPermission('camera');
-    if (answer === 'permanentlyDenied') return cameraRefusedForGood();
+    if (answer === 'permanentlyDenied') return cameraRefusedForGood(reader);
     if (answer !== 'granted') {
-      showWarningHint('相机权限被拒绝，无法使用拍照功能');
+      reader.read(hintsProvider).showWarningHint('相机权限被拒绝，无法使用拍照功能');
       return [];
     }
   }
@@ -82,6 +85,6 @@ export async function takeCameraImage(): Promise<PickedImageFile[]> {
     return photo ? [{ path: photo.path, name: photo.name, size: photo.size }] : [];
   } catch (error) {
     console.log(`相机拉取异常捕获: ${error instanceof Error ? error.message : String(error)}`);
-    return cameraRefusedForGood();
+    return cameraRefusedForGood(reader);
   }
 }

@@ -29,13 +29,13 @@ export interface ShellFake {
   /** How often the top dialog was closed. */
   dismissals: number;
   readonly confirms: ConfirmDialogOptions[];
-  /** The answers the next confirm dialogs give, oldest first; none left answers false. */
+  /** The answers the next confirm dialogs give, oldest first (undefined: a barrier tap); none left answers false. */
   confirmAnswers: (boolean | undefined)[];
   /** Pages pushed (also in place of the top page), oldest first; each still waits for its result. */
   readonly pushes: FakePush[];
   /** Locations the whole stack was replaced with. */
   readonly goes: string[];
-  /** Results the top page was popped with. */
+  /** Results the top page was popped with (also when no pushed page was open). */
   readonly pops: unknown[];
   /** The texts of the hints shown, as "type: text". */
   hintTexts(): string[];
@@ -89,11 +89,10 @@ export function fakeShell(): ShellFake {
     },
     canPop: () => open.length > 0,
     pop(result) {
-      const top = open.at(-1);
-      if (!top) return false;
       shell.pops.push(result);
-      top(result);
-      return true;
+      const top = open.at(-1);
+      top?.(result);
+      return top !== undefined;
     },
   };
 
@@ -106,7 +105,10 @@ export function fakeShell(): ShellFake {
       },
       showConfirmDialog(options) {
         shell.confirms.push(options);
-        return Promise.resolve(shell.confirmAnswers.shift() ?? false);
+        const answer = shell.confirmAnswers.length > 0 ? shell.confirmAnswers.shift() : false;
+        // Like the real dialog: its buttons tell onResult, a barrier tap (undefined) does not.
+        if (answer !== undefined) options.onResult?.(answer ? 'confirm' : 'cancel');
+        return Promise.resolve(answer);
       },
       dismissRootDialog() {
         shell.dismissals += 1;

@@ -40,6 +40,12 @@ export interface Ref {
 }
 
 /**
+ * What code outside a notifier needs to read providers: a notifier's `ref`, whose signal stops the requests
+ * it starts once the notifier is gone, or a container (the app's, or a test's).
+ */
+export type ProviderReader = Pick<Ref, 'read'> & { readonly signal?: AbortSignal };
+
+/**
  * One provider (or every member of a family) built another way in one container; made by the provider's
  * `overrideWith` and handed to `new ProviderContainer({ overrides })`.
  */

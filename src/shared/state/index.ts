@@ -21,5 +21,6 @@ export type {
   Override,
   ProviderContainerOptions,
   ProviderOptions,
+  ProviderReader,
   Ref,
 } from './container';

@@ -1,7 +1,6 @@
-import { showLoadingDialog } from '@/shared/components/dialogs/dialogs';
-import { showErrorHint } from '@/shared/components/hint/hintPopover';
 import { CaptchaStatus } from '@/shared/enums';
-import { dismissRootDialog } from '@/shared/navigation/appRouter';
+import { dialogsProvider, hintsProvider } from '@/shared/shell';
+import type { ProviderReader } from '@/shared/state';
 import { CaptchaRound, captchaCheckingText, captchaTimeoutHint, type CaptchaControl } from './captchaRound';
 
 /** What a page's notifier keeps of its captcha: the status and the token. */
@@ -19,7 +18,15 @@ export class CaptchaSession {
   #control: CaptchaControl | null = null;
   readonly #round = new CaptchaRound();
 
-  constructor(private readonly owner: CaptchaOwner) {}
+  /** `reader` gives the owner's ref once the owner is attached. */
+  constructor(
+    private readonly owner: CaptchaOwner,
+    private readonly reader: () => ProviderReader,
+  ) {}
+
+  get #dialogs() {
+    return this.reader().read(dialogsProvider);
+  }
 
   attach(control: CaptchaControl | null): void {
     this.#control = control;
@@ -27,7 +34,7 @@ export class CaptchaSession {
 
   /** A verification behind the loading dialog, given up after the bound. */
   start(): void {
-    void showLoadingDialog(captchaCheckingText);
+    void this.#dialogs.showLoadingDialog(captchaCheckingText);
     this.#round.begin(() => this.#timedOut());
     this.#control?.startCaptcha();
   }
@@ -44,14 +51,14 @@ export class CaptchaSession {
     const shown = this.owner.captchaStatus;
     this.owner.setCaptchaStatus(CaptchaStatus.success);
     this.owner.setCaptchaToken(token);
-    if (shown === CaptchaStatus.unverified) dismissRootDialog();
+    if (shown === CaptchaStatus.unverified) this.#dialogs.dismissRootDialog();
     return true;
   }
 
   /** The captcha wants a manual check inside its view: the loading dialog gives way to it. */
   manualCheckNeeded(): void {
     if (!this.#round.accept() || this.owner.captchaStatus !== CaptchaStatus.unverified) return;
-    dismissRootDialog();
+    this.#dialogs.dismissRootDialog();
     this.owner.setCaptchaStatus(CaptchaStatus.manualVerify);
   }
 
@@ -68,8 +75,8 @@ export class CaptchaSession {
   }
 
   #timedOut(): void {
-    dismissRootDialog();
+    this.#dialogs.dismissRootDialog();
     this.reset();
-    showErrorHint(captchaTimeoutHint);
+    this.reader().read(hintsProvider).showErrorHint(captchaTimeoutHint);
   }
 }

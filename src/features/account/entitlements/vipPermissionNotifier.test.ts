@@ -3,13 +3,8 @@ import type { EXAM_MODE } from '@/shared/enums';
 import { notifierProvider, ProviderContainer } from '@/shared/state';
 import { ApiResponse } from '@/services/api/apiResponse';
 import { VipApi, VipPermissionStatus } from '@/services/api/vipApi';
-import { startAccountHarness, type AccountHarness, type HarnessNet } from '../testing';
+import { startAccountHarness, type AccountHarness } from '../testing';
 import { PERMISSION_FRESH_MS, VipPermissionNotifier, type EntitlementClock } from './vipPermissionNotifier';
-
-const net = vi.hoisted(() => ({}) as HarnessNet);
-vi.mock('@/services/net/netServiceProvider', async () =>
-  (await import('@/features/account/testing')).netServiceProviderOver(net),
-);
 
 const path = '/api/v1/vip/permission-status';
 /** The server's clock at the fetch, in seconds. */
@@ -17,7 +12,7 @@ const serverTime = 1_760_000_000;
 
 let harness: AccountHarness;
 beforeAll(async () => {
-  harness = await startAccountHarness(net);
+  harness = await startAccountHarness();
 });
 afterAll(() => harness.close());
 
@@ -43,7 +38,7 @@ beforeEach(async () => {
   await harness.login();
   await harness.control.clearRequests();
   clock = new FakeClock();
-  container = new ProviderContainer();
+  container = new ProviderContainer({ overrides: harness.overrides });
   const provider = notifierProvider('permissionStateProvider', () => new VipPermissionNotifier(clock), {
     keepAlive: true,
   });

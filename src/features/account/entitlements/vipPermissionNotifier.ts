@@ -90,8 +90,8 @@ export class VipPermissionNotifier extends Notifier<VipPermissionState> {
   }
 
   async #fetch(tradeId: string, generation: number, request: number): Promise<void> {
-    const reply = await this.ref.read(vipApiProvider).fetchPermissionStatus(tradeId);
-    if (!this.mounted || !reply.success || reply.data === null) return;
+    const reply = await this.ref.read(vipApiProvider).fetchPermissionStatus(tradeId, { signal: this.ref.signal });
+    if (!this.mounted || !reply.hasData()) return;
     // Cleared meanwhile (logout): the answer belongs to the previous user.
     if (this.state.generation !== generation) return;
     // A later request of the trade has already answered.

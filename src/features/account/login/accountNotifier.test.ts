@@ -1,27 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_DISPLAY_MODE as Display, ACCOUNT_MANAGE_MODE as Manage, CaptchaStatus } from '@/shared/enums';
+import { fakeShell, type ShellFake } from '@/shared/shell/testing';
 import { ProviderContainer } from '@/shared/state';
 import { ApiResponse } from '@/services/api/apiResponse';
 import { AuthApi } from '@/services/api/authApi';
 import { passwordLogin, submitResetPassword, type ResetPasswordOutcome } from '../user/loginActions';
 import { accountStateProvider, type AccountArgs } from './accountNotifier';
-import { shell } from './testing';
-
-vi.mock('@/shared/components/hint/hintPopover', () => import('./testing').then((m) => m.hintModule));
-vi.mock('@/shared/components/dialogs/dialogs', () => import('./testing').then((m) => m.dialogsModule));
-vi.mock('@/shared/navigation/appRouter', () => import('./testing').then((m) => m.routerModule));
 vi.mock('../user/loginActions', () => ({
   passwordLogin: vi.fn(async () => false),
   submitResetPassword: vi.fn(async (): Promise<ResetPasswordOutcome> => 'reset'),
 }));
 
+let shell: ShellFake;
 let container: ProviderContainer;
 const captcha = { startCaptcha: vi.fn(), initCaptcha: vi.fn() };
 const phone = '13800000001';
 
 beforeEach(() => {
-  shell.reset();
-  container = new ProviderContainer();
+  shell = fakeShell();
+  container = new ProviderContainer({ overrides: shell.overrides });
 });
 afterEach(() => {
   container.dispose();
@@ -62,7 +59,7 @@ describe('the page start', () => {
     notifier.startPage({ manageMode: Manage.sign, displayMode: Display.sms, phone, token: 'welcome-token' });
     expect(state().displayMode).toBe(Display.code);
     await vi.waitFor(() => expect(state().countdownSeconds).toBe(60));
-    expect(send).toHaveBeenCalledWith('welcome-token', phone, 'login');
+    expect(send).toHaveBeenCalledWith('welcome-token', phone, 'login', { signal: expect.any(AbortSignal) });
     expect(shell.hintTexts()).toEqual(['success: 验证码已发送']);
     notifier.stopSmsCountdown();
   });
@@ -129,8 +126,8 @@ describe('continueWithSms', () => {
     await notifier.continueWithSms('login', phone, 'captcha');
     expect(shell.confirms).toEqual([{ content: '账号正处于注销冷静期', confirmText: '继续登录' }]);
     expect(send.mock.calls).toEqual([
-      ['captcha', phone, 'login'],
-      ['', phone, 'login'],
+      ['captcha', phone, 'login', { signal: expect.any(AbortSignal) }],
+      ['', phone, 'login', { signal: expect.any(AbortSignal) }],
     ]);
     expect(state()).toMatchObject({ confirmCancelDeletion: true, countdownSeconds: 60 });
     notifier.stopSmsCountdown();
@@ -227,7 +224,9 @@ describe('the captcha of the page', () => {
     notifier.startPhoneVerification();
     notifier.onCaptchaSuccess('page-token');
     expect(shell.dismissals).toBe(1);
-    await vi.waitFor(() => expect(send).toHaveBeenCalledWith('page-token', phone, 'reset'));
+    await vi.waitFor(() =>
+      expect(send).toHaveBeenCalledWith('page-token', phone, 'reset', { signal: expect.any(AbortSignal) }),
+    );
     expect(state().displayMode).toBe(Display.code);
     notifier.stopSmsCountdown();
   });

@@ -1,6 +1,5 @@
-import { showConfirmDialog } from '@/shared/components/dialogs/dialogs';
-import { showErrorHint, showSafeHint, showSuccessHint, showWarningHint } from '@/shared/components/hint/hintPopover';
 import { ACCOUNT_DISPLAY_MODE, ACCOUNT_MANAGE_MODE, CaptchaStatus } from '@/shared/enums';
+import { dialogsProvider, hintsProvider } from '@/shared/shell';
 import { FamilyNotifier, familyProvider } from '@/shared/state';
 import { authApiProvider, CODE_DELETION_COOLING_OFF, type SmsPurpose } from '@/services/api/authApi';
 import type { CaptchaControl } from '../captcha/captchaRound';
@@ -71,7 +70,7 @@ const captchaPreloadSeconds = 10;
 export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
   #timer: ReturnType<typeof setInterval> | undefined;
   #started = false;
-  readonly #captcha = new CaptchaSession(this);
+  readonly #captcha = new CaptchaSession(this, () => this.ref);
 
   build(): AccountState {
     this.ref.onDispose(() => {
@@ -87,6 +86,10 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
 
   get captchaStatus(): CaptchaStatus {
     return this.state.captchaStatus;
+  }
+
+  get #hints() {
+    return this.ref.read(hintsProvider);
   }
 
   setDisplayMode(displayMode: ACCOUNT_DISPLAY_MODE): void {
@@ -191,15 +194,15 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
     const { displayMode, phone } = this.state;
     switch (displayMode) {
       case ACCOUNT_DISPLAY_MODE.account:
-        if (phone === '' || password === '') showWarningHint('手机号或密码不能为空');
+        if (phone === '' || password === '') this.#hints.showWarningHint('手机号或密码不能为空');
         else await passwordLogin(this.ref, { phone, password });
         return undefined;
       case ACCOUNT_DISPLAY_MODE.resetpwd:
         return this.#resetPassword(password);
       case ACCOUNT_DISPLAY_MODE.sms:
       case ACCOUNT_DISPLAY_MODE.tel:
-        if (phone === '') showWarningHint('手机号不能为空');
-        else if (!isPhoneNumber(phone)) showWarningHint('手机号错误，请重新输入');
+        if (phone === '') this.#hints.showWarningHint('手机号不能为空');
+        else if (!isPhoneNumber(phone)) this.#hints.showWarningHint('手机号错误，请重新输入');
         else this.startPhoneVerification();
         return undefined;
       case ACCOUNT_DISPLAY_MODE.code:
@@ -209,11 +212,11 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
 
   async #resetPassword(password: string): Promise<AccountFormEffect> {
     if (password === '') {
-      showWarningHint('密码不能为空');
+      this.#hints.showWarningHint('密码不能为空');
       return undefined;
     }
     if (password.length < 6 || password.length > 20) {
-      showWarningHint('密码长度必须在6-20位之间');
+      this.#hints.showWarningHint('密码长度必须在6-20位之间');
       return undefined;
     }
     const { smsCode, phone } = this.state;
@@ -243,7 +246,7 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
         this.#captcha.start();
         break;
       case CaptchaStatus.manualVerify:
-        showSafeHint('请求您的手动确认哦~');
+        this.#hints.showSafeHint('请求您的手动确认哦~');
         break;
       case CaptchaStatus.success:
         void this.continueWithSms(manageMode === ACCOUNT_MANAGE_MODE.sign ? 'login' : 'reset', phone, captchaToken);
@@ -268,15 +271,19 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
   async continueWithSms(purpose: SmsPurpose, phone: string, captchaToken: string, confirmed = false): Promise<void> {
     this.setDisplayMode(ACCOUNT_DISPLAY_MODE.code);
     try {
-      const reply = await this.ref.read(authApiProvider).sendSmsCode(captchaToken, phone, purpose);
+      const reply = await this.ref
+        .read(authApiProvider)
+        .sendSmsCode(captchaToken, phone, purpose, { signal: this.ref.signal });
       if (!this.mounted) return;
       if (reply.success) {
         this.startSmsCountdown();
-        showSuccessHint(reply.message || '验证码已发送');
+        this.#hints.showSuccessHint(reply.message || '验证码已发送');
         return;
       }
       if (reply.code === CODE_DELETION_COOLING_OFF && !confirmed) {
-        const answer = await showConfirmDialog({ content: reply.message ?? '', confirmText: '继续登录' });
+        const answer = await this.ref
+          .read(dialogsProvider)
+          .showConfirmDialog({ content: reply.message ?? '', confirmText: '继续登录' });
         if (!this.mounted) return;
         if (answer === true) {
           this.setConfirmCancelDeletion();
@@ -287,11 +294,11 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
         return;
       }
       this.#resetCaptcha();
-      showErrorHint(reply.error || reply.message || '发送验证码失败');
+      this.#hints.showErrorHint(reply.error || reply.message || '发送验证码失败');
     } catch (error) {
       if (!this.mounted) return;
       this.#resetCaptcha();
-      showErrorHint(error instanceof Error ? error.message : String(error));
+      this.#hints.showErrorHint(error instanceof Error ? error.message : String(error));
     }
   }
 

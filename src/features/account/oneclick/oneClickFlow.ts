@@ -1,13 +1,11 @@
-import { showLoadingDialog } from '@/shared/components/dialogs/dialogs';
-import { showErrorHint, showWarningHint } from '@/shared/components/hint/hintPopover';
 import { LoginMethodMode } from '@/shared/enums';
-import { dismissRootDialog } from '@/shared/navigation/appRouter';
+import { dialogsProvider, hintsProvider } from '@/shared/shell';
+import type { ProviderReader } from '@/shared/state';
 import type { ScreenSize } from '@/shared/util/screen';
 import { authApiProvider, CODE_DELETION_COOLING_OFF, tokenLoginRequest } from '@/services/api/authApi';
 import { moveAppToBackground } from '@/platform';
 import { completeLogin } from '../user/completeLogin';
 import { checkingAccountText } from '../user/loginActions';
-import type { ProviderReader } from '../user/removeUser';
 import { oneClickLoginManagerProvider } from './oneClickLoginManager';
 import { oneClickAuthorizationView } from './oneClickPageConfig';
 
@@ -36,13 +34,14 @@ export interface OneClickViewContext {
  * cannot be used, or the user leaves its page, the welcome page's SMS form takes over.
  */
 export class OneClickLoginFlow {
+  /** `ref` gives the welcome notifier's ref once the notifier is attached. */
   constructor(
     private readonly welcome: OneClickWelcome,
-    private readonly reader: ProviderReader,
+    private readonly ref: () => ProviderReader,
   ) {}
 
   get manager() {
-    return this.reader.read(oneClickLoginManagerProvider);
+    return this.ref().read(oneClickLoginManagerProvider);
   }
 
   /** One whole attempt: set-up, then the kit's page, or the SMS form when the kit is not ready. */
@@ -77,19 +76,24 @@ export class OneClickLoginFlow {
 
   /** Exchanges the kit's token for the user and the token pair; a refusal shows the SMS form. */
   async handleOneClickToken(token: string): Promise<void> {
-    void showLoadingDialog(checkingAccountText(this.reader));
-    const reply = await this.reader.read(authApiProvider).loginWithToken(tokenLoginRequest(token));
-    if (reply.success && reply.data) {
+    const reader = this.ref();
+    const dialogs = reader.read(dialogsProvider);
+    void dialogs.showLoadingDialog(checkingAccountText(reader));
+    const reply = await reader
+      .read(authApiProvider)
+      .loginWithToken(tokenLoginRequest(token), { signal: reader.signal });
+    if (reply.hasData()) {
       this.manager.dismissOneClickLoginPage();
       // The reply's avatar is not stored for a one-click login.
-      await completeLogin(this.reader, reply.data, '');
+      await completeLogin(reader, reply.data, '');
       return;
     }
-    dismissRootDialog();
+    dialogs.dismissRootDialog();
     this.manager.dismissOneClickLoginPage();
     this.welcome.setLoginMethod(LoginMethodMode.smsLogin);
-    if (reply.code === CODE_DELETION_COOLING_OFF) showWarningHint('账号注销中，请使用短信验证登录');
-    else showErrorHint(reply.error ?? reply.message ?? '登录失败');
+    const hints = reader.read(hintsProvider);
+    if (reply.code === CODE_DELETION_COOLING_OFF) hints.showWarningHint('账号注销中，请使用短信验证登录');
+    else hints.showErrorHint(reply.error ?? reply.message ?? '登录失败');
   }
 
   #showSmsForm(): void {

@@ -1,10 +1,10 @@
-import { showErrorHint } from '@/shared/components/hint/hintPopover';
-import { appRouter, dismissRootDialog } from '@/shared/navigation/appRouter';
+import { dialogsProvider, hintsProvider, navigatorProvider } from '@/shared/shell';
+import type { ProviderReader } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
 import { tokenStore } from '@/shared/util/tokenStore';
 import { dbServiceProvider } from '@/data/db';
 import type { LoginResult } from '@/services/api/authApi';
-import { clearUserCaches, type ProviderReader } from './removeUser';
+import { clearUserCaches } from './removeUser';
 import { userStateProvider } from './userState';
 
 /**
@@ -14,6 +14,7 @@ import { userStateProvider } from './userState';
  * shows "登录失败: " with the error. Answers whether the user is logged in.
  */
 export async function completeLogin(reader: ProviderReader, result: LoginResult, avatar: string): Promise<boolean> {
+  const dialogs = reader.read(dialogsProvider);
   try {
     const db = reader.read(dbServiceProvider);
     const previous = await db.loadStoredUser();
@@ -30,13 +31,13 @@ export async function completeLogin(reader: ProviderReader, result: LoginResult,
       shareid: '',
     });
     await reader.read(userStateProvider.notifier).loadUserIntoState();
-    appRouter.go('/home');
-    dismissRootDialog();
+    reader.read(navigatorProvider).go('/home');
+    dialogs.dismissRootDialog();
     return true;
   } catch (error) {
     AppLogger.error(`Completing the login failed: ${String(error)}`);
-    dismissRootDialog();
-    showErrorHint(`登录失败: ${error instanceof Error ? error.message : String(error)}`);
+    dialogs.dismissRootDialog();
+    reader.read(hintsProvider).showErrorHint(`登录失败: ${error instanceof Error ? error.message : String(error)}`);
     return false;
   }
 }

@@ -1,7 +1,6 @@
-import { showConfirmDialog, showLoadingDialog } from '@/shared/components/dialogs/dialogs';
-import { showErrorHint, showSuccessHint } from '@/shared/components/hint/hintPopover';
 import { appLocalizationsDelegate, isChineseLocalization, localeStateProvider } from '@/shared/l10n/appLocalizations';
-import { dismissRootDialog } from '@/shared/navigation/appRouter';
+import { dialogsProvider, hintsProvider } from '@/shared/shell';
+import type { ProviderReader } from '@/shared/state';
 import {
   authApiProvider,
   CODE_DELETION_COOLING_OFF,
@@ -10,7 +9,6 @@ import {
   loginRequest,
 } from '@/services/api/authApi';
 import { completeLogin } from './completeLogin';
-import type { ProviderReader } from './removeUser';
 
 export interface PasswordLoginInput {
   readonly phone: string;
@@ -33,15 +31,16 @@ export function checkingAccountText(reader: ProviderReader): string {
  * and then tries again; any other refusal shows its error. Answers whether the user is logged in.
  */
 export async function passwordLogin(reader: ProviderReader, input: PasswordLoginInput): Promise<boolean> {
-  void showLoadingDialog(checkingAccountText(reader));
-  const reply = await reader.read(authApiProvider).login(loginRequest(input));
-  if (reply.success && reply.data) return completeLogin(reader, reply.data, reply.data.avatar);
-  dismissRootDialog();
+  const dialogs = reader.read(dialogsProvider);
+  void dialogs.showLoadingDialog(checkingAccountText(reader));
+  const reply = await reader.read(authApiProvider).login(loginRequest(input), { signal: reader.signal });
+  if (reply.hasData()) return completeLogin(reader, reply.data, reply.data.avatar);
+  dialogs.dismissRootDialog();
   if (reply.code === CODE_DELETION_COOLING_OFF && !input.confirmCancelDeletion) {
-    const confirmed = await showConfirmDialog({ content: reply.message ?? '', confirmText: '继续登录' });
+    const confirmed = await dialogs.showConfirmDialog({ content: reply.message ?? '', confirmText: '继续登录' });
     return confirmed === true ? passwordLogin(reader, { ...input, confirmCancelDeletion: true }) : false;
   }
-  showErrorHint(reply.error ?? reply.message ?? '登录失败');
+  reader.read(hintsProvider).showErrorHint(reply.error ?? reply.message ?? '登录失败');
   return false;
 }
 
@@ -60,21 +59,25 @@ export async function submitResetPassword(
   reader: ProviderReader,
   input: { readonly code: string; readonly password: string; readonly phone: string },
 ): Promise<ResetPasswordOutcome> {
-  void showLoadingDialog('正在重置密码...');
-  const reply = await reader.read(authApiProvider).resetPassword(input.code, input.password, input.phone);
-  dismissRootDialog();
+  const dialogs = reader.read(dialogsProvider);
+  const hints = reader.read(hintsProvider);
+  void dialogs.showLoadingDialog('正在重置密码...');
+  const reply = await reader
+    .read(authApiProvider)
+    .resetPassword(input.code, input.password, input.phone, { signal: reader.signal });
+  dialogs.dismissRootDialog();
   if (reply.success) {
-    showSuccessHint('密码重置成功');
+    hints.showSuccessHint('密码重置成功');
     return 'reset';
   }
   if (reply.code === CODE_SMS_EXPIRED) {
-    showErrorHint('验证码已过期，请重新获取');
+    hints.showErrorHint('验证码已过期，请重新获取');
     return 'codeExpired';
   }
   if (reply.code === CODE_SMS_WRONG) {
-    showErrorHint('验证码错误，请重新输入');
+    hints.showErrorHint('验证码错误，请重新输入');
     return 'codeWrong';
   }
-  showErrorHint(reply.error ?? reply.message ?? '重置密码失败');
+  hints.showErrorHint(reply.error ?? reply.message ?? '重置密码失败');
   return 'failed';
 }

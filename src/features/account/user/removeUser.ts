@@ -1,14 +1,11 @@
 import { bannerStateProvider } from '@/shared/models/banner';
-import { appRouter } from '@/shared/navigation/appRouter';
-import type { Ref } from '@/shared/state';
+import { navigatorProvider } from '@/shared/shell';
+import type { ProviderReader } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
 import { tokenStore } from '@/shared/util/tokenStore';
 import { dbServiceProvider } from '@/data/db';
 import { permissionStateProvider } from '../entitlements/vipPermissionNotifier';
 import { userStateProvider } from './userState';
-
-/** What the account operations need of the provider container: a notifier's `ref`, or the container itself. */
-export type ProviderReader = Pick<Ref, 'read'>;
 
 /** Forgets the caches that belong to the user: entitlements and banners. */
 export function clearUserCaches(reader: ProviderReader): void {
@@ -30,5 +27,5 @@ export async function removeUserFromDevice(reader: ProviderReader): Promise<void
   }
   clearUserCaches(reader);
   reader.read(userStateProvider.notifier).clearUser();
-  appRouter.go('/welcome');
+  reader.read(navigatorProvider).go('/welcome');
 }

@@ -10,16 +10,11 @@ import { tokenStore } from '@/shared/util/tokenStore';
 import { DbService, dbServiceProvider, Qoverview, type TableName } from '@/data/db';
 import { LoginResult } from '@/services/api/authApi';
 import { permissionStateProvider } from '../entitlements/vipPermissionNotifier';
-import { startAccountHarness, type AccountHarness, type HarnessNet } from '../testing';
+import { startAccountHarness, type AccountHarness } from '../testing';
 import { appStateProvider } from './appNotifier';
 import { completeLogin } from './completeLogin';
 import { passwordLogin, submitResetPassword } from './loginActions';
 import { UserNotifier, UserState, isLoggedInProvider, userStateProvider } from './userState';
-
-const net = vi.hoisted(() => ({}) as HarnessNet);
-vi.mock('@/services/net/netServiceProvider', async () =>
-  (await import('@/features/account/testing')).netServiceProviderOver(net),
-);
 
 let harness: AccountHarness;
 let container: ProviderContainer;
@@ -27,7 +22,7 @@ let db: DbService;
 let detachRoot: () => void;
 
 beforeAll(async () => {
-  harness = await startAccountHarness(net);
+  harness = await startAccountHarness();
 });
 afterAll(() => harness.close());
 
@@ -35,7 +30,7 @@ beforeEach(async () => {
   await harness.control.reset();
   await harness.control.clearRequests();
   await tokenStore.clearTokens();
-  container = new ProviderContainer();
+  container = new ProviderContainer({ overrides: harness.overrides });
   db = container.read(dbServiceProvider);
   await db.clearLocalUserData();
   await harness.db.breezysessionsDao.deleteAll();

@@ -1,31 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaptchaStatus, LoginMethodMode } from '@/shared/enums';
+import { fakeShell, type ShellFake } from '@/shared/shell/testing';
 import { ProviderContainer } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
 import { resetPlatformRecorder, setPlatformFake } from '@/platform';
 import { installScriptedOneClickKit, type OneClickScript } from '@/platform/oneClickLoginFake';
 import { ApiResponse } from '@/services/api/apiResponse';
 import { AuthApi, LoginResult } from '@/services/api/authApi';
-import { shell } from '../login/testing';
 import { completeLogin } from '../user/completeLogin';
 import { welcomeStateProvider } from './welcomeNotifier';
 
-vi.mock('@/shared/components/hint/hintPopover', () => import('../login/testing').then((m) => m.hintModule));
-vi.mock('@/shared/components/dialogs/dialogs', () => import('../login/testing').then((m) => m.dialogsModule));
-vi.mock('@/shared/navigation/appRouter', () => import('../login/testing').then((m) => m.routerModule));
 vi.mock('../user/completeLogin', () => ({ completeLogin: vi.fn(async () => true) }));
 
+let shell: ShellFake;
 let container: ProviderContainer;
 const captcha = { startCaptcha: vi.fn(), initCaptcha: vi.fn() };
 const view = { dark: false, screen: { width: 390, height: 844 }, cardColor: 0xffffffff };
 
 beforeEach(() => {
-  shell.reset();
+  shell = fakeShell();
   resetPlatformRecorder();
   for (const level of ['info', 'warning', 'debug', 'error'] as const) {
     vi.spyOn(AppLogger, level).mockImplementation(() => {});
   }
-  container = new ProviderContainer();
+  container = new ProviderContainer({ overrides: shell.overrides });
 });
 afterEach(() => {
   container.dispose();
@@ -181,12 +179,15 @@ describe('the one-click login at the page start', () => {
     const { kit } = await start({});
     kit.login('carrier-token');
     await vi.waitFor(() => expect(completeLogin).toHaveBeenCalledWith(expect.anything(), result, ''));
-    expect(exchange).toHaveBeenCalledWith({
-      token: 'carrier-token',
-      operator: null,
-      platform: 'android',
-      confirm_cancel_deletion: false,
-    });
+    expect(exchange).toHaveBeenCalledWith(
+      {
+        token: 'carrier-token',
+        operator: null,
+        platform: 'android',
+        confirm_cancel_deletion: false,
+      },
+      { signal: expect.any(AbortSignal) },
+    );
     expect(shell.loadingDialogs).toEqual(['学宝正在检索账号...']);
     expect(kit.pageShown).toBe(false);
   });

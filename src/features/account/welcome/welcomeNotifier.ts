@@ -1,7 +1,6 @@
-import { showInfoHint, showSafeHint } from '@/shared/components/hint/hintPopover';
 import { CaptchaStatus, LoginMethodMode } from '@/shared/enums';
-import { appRouter } from '@/shared/navigation/appRouter';
 import { buildLocation } from '@/shared/navigation/location';
+import { hintsProvider, navigatorProvider } from '@/shared/shell';
 import { Notifier, notifierProvider } from '@/shared/state';
 import type { CaptchaControl } from '../captcha/captchaRound';
 import { CaptchaSession } from '../captcha/captchaSession';
@@ -46,8 +45,8 @@ export type AgreementContinuation = 'sms' | 'account';
  */
 export class WelcomeNotifier extends Notifier<WelcomeState> {
   #started = false;
-  readonly #captcha = new CaptchaSession(this);
-  readonly #oneClick = new OneClickLoginFlow(this, { read: (listenable) => this.ref.read(listenable) });
+  readonly #captcha = new CaptchaSession(this, () => this.ref);
+  readonly #oneClick = new OneClickLoginFlow(this, () => this.ref);
 
   build(): WelcomeState {
     this.ref.onDispose(() => this.#captcha.dispose());
@@ -56,6 +55,10 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
 
   get captchaStatus(): CaptchaStatus {
     return this.state.captchaStatus;
+  }
+
+  get #hints() {
+    return this.ref.read(hintsProvider);
   }
 
   setLoginMethod(loginMethod: LoginMethodMode): void {
@@ -123,7 +126,7 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
   /** "验证码登录" while the captcha waits for the manual check: the check starts over. */
   restartManualCheck(): void {
     this.#captcha.restart();
-    showSafeHint('学宝请求您的手动确认哦~');
+    this.#hints.showSafeHint('学宝请求您的手动确认哦~');
   }
 
   /** "同意并继续": the box is ticked and the chosen login goes on. */
@@ -136,7 +139,7 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
   startWelcomeSmsLogin(): void {
     const phone = this.state.phoneText;
     if (!isPhoneNumber(phone)) {
-      showInfoHint('核对一下手机号，确保能收到验证码哦~');
+      this.#hints.showInfoHint('核对一下手机号，确保能收到验证码哦~');
       return;
     }
     switch (this.state.captchaStatus) {
@@ -144,7 +147,7 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
         this.#captcha.start();
         break;
       case CaptchaStatus.manualVerify:
-        showSafeHint('请求您的手动确认哦~');
+        this.#hints.showSafeHint('请求您的手动确认哦~');
         break;
       case CaptchaStatus.success:
         void this.openSmsCodePage(phone, this.state.captchaToken);
@@ -166,7 +169,9 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
 
   /** Opens the SMS code page and, once it is closed, readies a new captcha round. */
   async openSmsCodePage(phone: string, token: string): Promise<void> {
-    await appRouter.push(buildLocation('/account', { mmode: 'sign', dmode: 'sms', account: phone }), { token });
+    await this.ref
+      .read(navigatorProvider)
+      .push(buildLocation('/account', { mmode: 'sign', dmode: 'sms', account: phone }), { token });
     if (!this.mounted) return;
     this.#captcha.reset();
   }
@@ -175,10 +180,12 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
   async startWelcomePasswordLogin(): Promise<void> {
     const phone = this.state.phoneText;
     if (phone !== '' && !isPhoneNumber(phone)) {
-      showInfoHint('核对一下手机号，格式不对哦~');
+      this.#hints.showInfoHint('核对一下手机号，格式不对哦~');
       return;
     }
-    await appRouter.push(buildLocation('/account', { mmode: 'sign', dmode: 'account', account: phone }));
+    await this.ref
+      .read(navigatorProvider)
+      .push(buildLocation('/account', { mmode: 'sign', dmode: 'account', account: phone }));
   }
 }
 

@@ -1,4 +1,4 @@
-import { appRouter } from '@/shared/navigation';
+import { navigatorProvider } from '@/shared/shell';
 import { Notifier, notifierProvider } from '@/shared/state';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { platform } from '@/platform';
@@ -33,7 +33,7 @@ export class CropperImageNotifier extends Notifier<CropperImageState> {
       const path = await platform.files.writeTemporary(uploadFileName, png);
       const result = await uploadImages(this.ref.read(netServiceProvider).client, [path]);
       const url = result.success ? (result.data?.[0] ?? null) : null;
-      if (url !== null && this.mounted) appRouter.pop(url);
+      if (url !== null && this.mounted) this.ref.read(navigatorProvider).pop(url);
       return url;
     } catch (error) {
       console.log(`saveCropperImage error: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,33 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeShell, type ShellFake } from '@/shared/shell/testing';
 import { ProviderContainer } from '@/shared/state';
 import { ApiResponse } from '@/services/api/apiResponse';
 import { mineLogoutAccountStateProvider } from './mineLogoutAccountNotifier';
 
-const mocks = vi.hoisted(() => ({
-  confirm: vi.fn(),
-  request: vi.fn(),
-  remove: vi.fn(),
-  warn: vi.fn(),
-  error: vi.fn(),
-  success: vi.fn(),
-}));
-vi.mock('@/shared/components/dialogs', () => ({ showConfirmDialog: mocks.confirm }));
-vi.mock('@/shared/components/hint', () => ({
-  showWarningHint: mocks.warn,
-  showErrorHint: mocks.error,
-  showSuccessHint: mocks.success,
-}));
+const mocks = vi.hoisted(() => ({ request: vi.fn(), remove: vi.fn() }));
 vi.mock('./accountDeletionRequest', () => ({ accountDeletionRequest: mocks.request }));
 vi.mock('@/features/account', () => ({ removeUserFromDevice: mocks.remove }));
 
+let shell: ShellFake;
 beforeEach(() => {
   for (const mock of Object.values(mocks)) mock.mockReset();
-  mocks.confirm.mockResolvedValue(true);
+  shell = fakeShell();
+  shell.confirmAnswers = [true];
   mocks.request.mockResolvedValue(ApiResponse.ok(null, { message: '注销申请已提交' }));
 });
 
 function page(agreed: boolean) {
-  const container = new ProviderContainer();
+  const container = new ProviderContainer({ overrides: shell.overrides });
   container.listen(mineLogoutAccountStateProvider, () => {});
   const notifier = container.read(mineLogoutAccountStateProvider.notifier);
   notifier.setAgreed(agreed);
@@ -37,21 +27,21 @@ function page(agreed: boolean) {
 describe('requestAccountDeletion', () => {
   it('asks for the tick first and sends nothing without it', async () => {
     await page(false).requestAccountDeletion();
-    expect(mocks.warn).toHaveBeenCalledWith('请阅读并同意账号注销重要提醒');
-    expect(mocks.confirm).not.toHaveBeenCalled();
+    expect(shell.hintTexts()).toEqual(['warning: 请阅读并同意账号注销重要提醒']);
+    expect(shell.confirms).toEqual([]);
     expect(mocks.request).not.toHaveBeenCalled();
   });
 
   it.each([false, undefined])('sends nothing when the confirmation answers %s', async (answer) => {
-    mocks.confirm.mockResolvedValue(answer);
+    shell.confirmAnswers = [answer];
     await page(true).requestAccountDeletion();
-    expect(mocks.confirm.mock.calls[0][0]).toMatchObject({ confirmText: '确认注销' });
+    expect(shell.confirms[0]).toMatchObject({ confirmText: '确认注销' });
     expect(mocks.request).not.toHaveBeenCalled();
   });
 
   it('an accepted request says so and removes the user from the device', async () => {
     await page(true).requestAccountDeletion();
-    expect(mocks.success).toHaveBeenCalledWith('注销申请已提交');
+    expect(shell.hintTexts()).toEqual(['success: 注销申请已提交']);
     expect(mocks.remove).toHaveBeenCalledTimes(1);
   });
 
@@ -62,8 +52,7 @@ describe('requestAccountDeletion', () => {
   ])('a refused request shows %s and clears nothing', async (_label, reply, shown) => {
     mocks.request.mockResolvedValue(reply);
     await page(true).requestAccountDeletion();
-    expect(mocks.error).toHaveBeenCalledWith(shown);
-    expect(mocks.success).not.toHaveBeenCalled();
+    expect(shell.hintTexts()).toEqual([`error: ${shown}`]);
     expect(mocks.remove).not.toHaveBeenCalled();
   });
 });

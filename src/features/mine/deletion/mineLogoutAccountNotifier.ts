@@ -1,6 +1,4 @@
-import { createElement } from 'react';
-import { showConfirmDialog } from '@/shared/components/dialogs';
-import { showErrorHint, showSuccessHint, showWarningHint } from '@/shared/components/hint';
+import { dialogsProvider, hintsProvider } from '@/shared/shell';
 import { Notifier, notifierProvider } from '@/shared/state';
 import { removeUserFromDevice } from '@/features/account';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
@@ -26,28 +24,25 @@ export class MineLogoutAccountNotifier extends Notifier<boolean> {
    * nothing.
    */
   async requestAccountDeletion(): Promise<void> {
+    const hints = this.ref.read(hintsProvider);
     if (!this.state) {
-      showWarningHint('请阅读并同意账号注销重要提醒');
+      hints.showWarningHint('请阅读并同意账号注销重要提醒');
       return;
     }
     if (this.#requesting) return;
     this.#requesting = true;
     try {
-      const confirmed = await showConfirmDialog({
-        content: createElement(
-          'p',
-          { style: { margin: 0, lineHeight: 1.6 } },
-          '真的要走吗？注销后，学宝会永远失去关于你的所有记忆，而且再也找不回来了哦...',
-        ),
+      const confirmed = await this.ref.read(dialogsProvider).showConfirmDialog({
+        content: '真的要走吗？注销后，学宝会永远失去关于你的所有记忆，而且再也找不回来了哦...',
         confirmText: '确认注销',
       });
       if (confirmed !== true) return;
       const reply = await accountDeletionRequest(this.ref.read(netServiceProvider).client);
       if (!reply.success) {
-        showErrorHint(reply.error || reply.message || deletionRefusedText);
+        hints.showErrorHint(reply.error || reply.message || deletionRefusedText);
         return;
       }
-      showSuccessHint('注销申请已提交');
+      hints.showSuccessHint('注销申请已提交');
       await removeUserFromDevice(this.ref);
     } finally {
       this.#requesting = false;

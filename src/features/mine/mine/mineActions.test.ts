@@ -1,13 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeShell, type ShellFake } from '@/shared/shell/testing';
+import { ProviderContainer } from '@/shared/state';
 import { resetPlatformRecorder, setPlatformFake } from '@/platform';
 import { openQqCustomerService, qqCustomerServiceUrl } from './mineActions';
 
-const warn = vi.hoisted(() => vi.fn());
-vi.mock('@/shared/components/hint', () => ({ showWarningHint: warn }));
-
+let shell: ShellFake;
 beforeEach(() => {
   resetPlatformRecorder();
-  warn.mockReset();
+  shell = fakeShell();
 });
 
 describe('openQqCustomerService', () => {
@@ -23,9 +23,8 @@ describe('openQqCustomerService', () => {
         return launch();
       },
     });
-    await openQqCustomerService();
+    await openQqCustomerService(new ProviderContainer({ overrides: shell.overrides }));
     expect(launched).toEqual([qqCustomerServiceUrl()]);
-    if (hinted) expect(warn).toHaveBeenCalledWith('无法启动, 请检查是否已安装QQ');
-    else expect(warn).not.toHaveBeenCalled();
+    expect(shell.hintTexts()).toEqual(hinted ? ['warning: 无法启动, 请检查是否已安装QQ'] : []);
   });
 });

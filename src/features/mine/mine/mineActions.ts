@@ -1,7 +1,6 @@
-import { showWarningHint } from '@/shared/components/hint';
 import { appConfig } from '@/shared/config';
-import { appRouter } from '@/shared/navigation';
-import { rootContainer, type ProviderContainer } from '@/shared/state';
+import { hintsProvider, navigatorProvider } from '@/shared/shell';
+import { rootContainer, type ProviderReader } from '@/shared/state';
 import { userStateProvider } from '@/features/account';
 import { platform } from '@/platform';
 
@@ -25,28 +24,28 @@ export function qqCustomerServiceUrl(): string {
  * Opens the customer-service chat in the QQ messenger. When the messenger cannot be opened (the launcher
  * fails or answers that nothing took the address) the user is told so.
  */
-export async function openQqCustomerService(): Promise<void> {
+export async function openQqCustomerService(reader: ProviderReader = rootContainer): Promise<void> {
   let opened = false;
   try {
     opened = await platform.urlLauncher.launch(qqCustomerServiceUrl());
   } catch {
     opened = false;
   }
-  if (!opened) showWarningHint('无法启动, 请检查是否已安装QQ');
+  if (!opened) reader.read(hintsProvider).showWarningHint('无法启动, 请检查是否已安装QQ');
 }
 
 /** A tap on a menu entry of the mine tab. */
-export function openMineMenuItem(key: string): void {
+export function openMineMenuItem(key: string, reader: ProviderReader = rootContainer): void {
   if (key === 'qqservices') {
-    void openQqCustomerService();
+    void openQqCustomerService(reader);
     return;
   }
   const location = menuRoutes[key];
-  if (location) void appRouter.push(location);
+  if (location) void reader.read(navigatorProvider).push(location);
 }
 
 /** Opens the profile page and, once it is closed, shows the stored user again (a new name or avatar). */
-export async function openPersonalInformation(container: ProviderContainer = rootContainer): Promise<void> {
-  await appRouter.push('/mine/person_info');
-  await container.read(userStateProvider.notifier).loadUserIntoState();
+export async function openPersonalInformation(reader: ProviderReader = rootContainer): Promise<void> {
+  await reader.read(navigatorProvider).push('/mine/person_info');
+  await reader.read(userStateProvider.notifier).loadUserIntoState();
 }

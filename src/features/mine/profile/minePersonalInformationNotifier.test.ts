@@ -1,31 +1,26 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeShell, type ShellFake } from '@/shared/shell/testing';
 import { ProviderContainer } from '@/shared/state';
 import { dbServiceProvider, installAppDatabase, type DbService } from '@/data/db';
 import { openTestDatabase, tempDirectory } from '@/data/db/testing';
 import { userStateProvider } from '@/features/account';
 import { ApiResponse } from '@/services/api/apiResponse';
-import { cropperAvatarLocation, minePersonalInformationStateProvider } from './minePersonalInformationNotifier';
+import { authApiProvider, type AuthApi } from '@/services/api/authApi';
+import {
+  cropperAvatarLocation,
+  minePersonalInformationStateProvider,
+  type MinePersonalInformationNotifier,
+} from './minePersonalInformationNotifier';
 
-const mocks = vi.hoisted(() => ({
-  updateProfile: vi.fn(),
-  pickAlbum: vi.fn(),
-  push: vi.fn(),
-  error: vi.fn(),
-  success: vi.fn(),
-}));
-vi.mock('@/services/api/authApi', async () => {
-  const { provider } = await import('@/shared/state');
-  return { authApiProvider: provider(() => ({ updateProfile: mocks.updateProfile })) };
-});
+const mocks = vi.hoisted(() => ({ updateProfile: vi.fn(), pickAlbum: vi.fn() }));
 vi.mock('@/shared/photo/photoSources', () => ({
   avatarAlbumPurpose: '用于获取照片权限，以便修改您的个人头像',
   requestAlbumImages: mocks.pickAlbum,
 }));
-vi.mock('@/shared/navigation', () => ({ appRouter: { push: mocks.push } }));
-vi.mock('@/shared/components/hint', () => ({ showErrorHint: mocks.error, showSuccessHint: mocks.success }));
 
 const directory = tempDirectory();
 let db: DbService;
+let shell: ShellFake;
 const storedUser = { uid: 'u1', uname: '学员一号', tel: '13800000001', photo: '/uploads/images/a.png', shareid: 's1' };
 
 beforeAll(() => {
@@ -37,11 +32,17 @@ beforeEach(async () => {
   await db.clearLocalUserData();
   await db.saveStoredUser(storedUser);
   for (const mock of Object.values(mocks)) mock.mockReset();
+  shell = fakeShell();
   mocks.updateProfile.mockResolvedValue(ApiResponse.ok(null, { message: '修改成功', code: 0 }));
 });
 
 async function openForm() {
-  const container = new ProviderContainer();
+  const container = new ProviderContainer({
+    overrides: [
+      ...shell.overrides,
+      authApiProvider.overrideWith(() => ({ updateProfile: mocks.updateProfile }) as unknown as AuthApi),
+    ],
+  });
   const stop = container.listen(minePersonalInformationStateProvider, () => {});
   const notifier = container.read(minePersonalInformationStateProvider.notifier);
   await notifier.loadProfileIntoForm();
@@ -69,7 +70,7 @@ describe('the profile form', () => {
     expect(mocks.updateProfile).toHaveBeenCalledWith({ name: '新名字', avatar: '/uploads/images/a.png' });
     expect(await db.loadStoredUser()).toEqual({ ...storedUser, uname: '新名字', shareid: '' });
     expect(state().changed).toBe(false);
-    expect(mocks.success).toHaveBeenCalledWith('修改成功');
+    expect(shell.hintTexts()).toEqual(['success: 修改成功']);
     expect(container.read(userStateProvider)?.uname).toBe('新名字');
   });
 
@@ -87,7 +88,7 @@ describe('the profile form', () => {
     const { notifier } = await openForm();
     notifier.setNameText('   ');
     await notifier.saveProfile();
-    expect(mocks.error).toHaveBeenCalledWith('请至少修改一项信息');
+    expect(shell.hintTexts()).toEqual(['error: 请至少修改一项信息']);
     expect(mocks.updateProfile).not.toHaveBeenCalled();
   });
 
@@ -99,7 +100,7 @@ describe('the profile form', () => {
     const { notifier, state } = await openForm();
     notifier.setNameText('新名字');
     await notifier.saveProfile();
-    expect(mocks.error).toHaveBeenCalledWith(shown);
+    expect(shell.hintTexts()).toEqual([`error: ${shown}`]);
     expect(await db.loadStoredUser()).toEqual(storedUser);
     expect(state().changed).toBe(true);
   });
@@ -108,12 +109,22 @@ describe('the profile form', () => {
 describe('changeAvatar', () => {
   const picked = { path: 'blob:x', name: '', size: 10 };
 
+  /** Changes the avatar; the cropper, when it opens, is popped with `popped`. */
+  async function changeAvatar(notifier: MinePersonalInformationNotifier, popped: unknown) {
+    const changing = notifier.changeAvatar();
+    // The album answers at once; nothing opens when nothing was picked.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    shell.pushes[0]?.pop(popped);
+    await changing;
+  }
+
   it('crops the first picked picture in head mode and shows the uploaded address, unsaved', async () => {
     mocks.pickAlbum.mockResolvedValue([picked]);
-    mocks.push.mockResolvedValue('/uploads/user/new.png');
     const { notifier, state } = await openForm();
-    await notifier.changeAvatar();
-    expect(mocks.push).toHaveBeenCalledWith('/cropper_image?mode=CROPPER_MODE.head', picked);
+    await changeAvatar(notifier, '/uploads/user/new.png');
+    expect(shell.pushes.map((push) => [push.location, push.extra])).toEqual([
+      ['/cropper_image?mode=CROPPER_MODE.head', picked],
+    ]);
     expect(cropperAvatarLocation).toBe('/cropper_image?mode=CROPPER_MODE.head');
     expect(state()).toMatchObject({ avatar: '/uploads/user/new.png', changed: true });
     expect((await db.loadStoredUser())?.photo).toBe('/uploads/images/a.png');
@@ -124,9 +135,8 @@ describe('changeAvatar', () => {
     ['the cropper is left with back', [picked], undefined],
   ])('leaves the avatar and the flag as they were when %s', async (_label, pickedFiles, popped) => {
     mocks.pickAlbum.mockResolvedValue(pickedFiles);
-    mocks.push.mockResolvedValue(popped);
     const { notifier, state } = await openForm();
-    await notifier.changeAvatar();
+    await changeAvatar(notifier, popped);
     expect(state()).toMatchObject({ avatar: '/uploads/images/a.png', changed: false });
   });
 });

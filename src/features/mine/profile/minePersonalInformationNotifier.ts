@@ -1,6 +1,5 @@
-import { showErrorHint, showSuccessHint } from '@/shared/components/hint';
 import { CROPPER_MODE } from '@/shared/enums';
-import { appRouter } from '@/shared/navigation';
+import { hintsProvider, navigatorProvider } from '@/shared/shell';
 import { Notifier, notifierProvider } from '@/shared/state';
 import { dbServiceProvider } from '@/data/db';
 import { avatarAlbumPurpose, requestAlbumImages } from '@/shared/photo/photoSources';
@@ -80,9 +79,9 @@ export class MinePersonalInformationNotifier extends Notifier<MinePersonalInform
    * "保存"). Backing out of the album or the cropper leaves the form as it was.
    */
   async changeAvatar(): Promise<void> {
-    const [picked] = await requestAlbumImages(avatarAlbumPurpose);
+    const [picked] = await requestAlbumImages(avatarAlbumPurpose, this.ref);
     if (!picked || !this.mounted) return;
-    const url = await appRouter.push<unknown>(cropperAvatarLocation, picked);
+    const url = await this.ref.read(navigatorProvider).push<unknown>(cropperAvatarLocation, picked);
     if (typeof url !== 'string' || url === '' || !this.mounted) return;
     this.state = this.state.copyWith({ avatar: url, changed: true });
   }
@@ -90,10 +89,11 @@ export class MinePersonalInformationNotifier extends Notifier<MinePersonalInform
   /** "保存": sends the name and the avatar (each only when not empty) and keeps what the service accepted. */
   async saveProfile(): Promise<void> {
     if (this.state.saving) return;
+    const hints = this.ref.read(hintsProvider);
     const name = this.state.nameText.trim();
     const avatar = this.state.avatar;
     if (name === '' && avatar === '') {
-      showErrorHint('请至少修改一项信息');
+      hints.showErrorHint('请至少修改一项信息');
       return;
     }
     this.state = this.state.copyWith({ saving: true });
@@ -103,7 +103,7 @@ export class MinePersonalInformationNotifier extends Notifier<MinePersonalInform
         avatar: avatar || undefined,
       });
       if (!reply.success) {
-        showErrorHint(reply.message || reply.error || '修改个人信息失败');
+        hints.showErrorHint(reply.message || reply.error || '修改个人信息失败');
         return;
       }
       const db = this.ref.read(dbServiceProvider);
@@ -118,11 +118,11 @@ export class MinePersonalInformationNotifier extends Notifier<MinePersonalInform
         });
       }
       this.markChanged(false);
-      showSuccessHint(reply.message ?? '');
+      hints.showSuccessHint(reply.message ?? '');
       // Wide screens pop no page on the way back to the header, so the header is refreshed here.
       await this.ref.read(userStateProvider.notifier).loadUserIntoState();
     } catch (error) {
-      showErrorHint(`修改用户信息失败 ${errorText(error)}`);
+      hints.showErrorHint(`修改用户信息失败 ${errorText(error)}`);
     } finally {
       this.state = this.state.copyWith({ saving: false });
     }

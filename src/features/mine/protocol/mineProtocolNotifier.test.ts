@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@/shared/state';
 import { ApiResponse } from '@/services/api/apiResponse';
 import { ContentApi, Protocol } from '@/services/api/contentApi';
+import { netServiceProvider } from '@/services/net/netServiceProvider';
+import { startNetHarness, type NetHarness } from '@/services/net/testing';
 import { mineProtocolProvider, MineProtocolState, PROTOCOL_RETRY_DELAY_MS } from './mineProtocolNotifier';
 
 type Reply = ApiResponse<Protocol>;
@@ -85,6 +87,29 @@ describe('loadProtocol', () => {
     expect(notifier.mounted).toBe(false);
     // The next opening starts again from the initial state.
     expect(container.read(provider)).toEqual(new MineProtocolState(true, '', false));
+  });
+});
+
+describe('a load whose page goes', () => {
+  let harness: NetHarness;
+  beforeAll(async () => (harness = await startNetHarness()));
+  afterAll(() => harness.close());
+
+  it('stops the request when the last view leaves: the service sees the client go', async () => {
+    const path = '/api/v1/protocols/privacy';
+    await harness.control.force(path, { delayMs: 20_000 });
+    const local = new ProviderContainer({ overrides: [netServiceProvider.overrideWith(() => harness.netWith({}))] });
+    const provider = mineProtocolProvider('privacy');
+    const stop = local.listen(provider, () => {});
+    const notifier = local.read(provider.notifier);
+    const loading = notifier.loadProtocol();
+    await expect.poll(async () => (await harness.control.requests(path)).length).toBe(1);
+
+    stop();
+    await loading;
+    expect(notifier.mounted).toBe(false);
+    await expect.poll(async () => (await harness.control.requests(path))[0].clientLeft).toBe(true);
+    local.dispose();
   });
 });
 

@@ -30,7 +30,7 @@ export class MineProtocolNotifier extends FamilyNotifier<MineProtocolState, stri
     if (!this.mounted) return;
     this.state = this.state.copyWith({ loading: true, error: false });
     try {
-      const result = await this.api.fetchProtocol(this.arg);
+      const result = await this.api.fetchProtocol(this.arg, { signal: this.ref.signal });
       // A view closed while loading: the late reply is dropped.
       if (!this.mounted) return;
       this.state = result.success

@@ -17,7 +17,8 @@ import styles from './MineSettingsPage.module.css';
 /** "切换用户": asks once, then logs out to the welcome page. */
 async function confirmAccountSwitch(): Promise<void> {
   await showConfirmDialog({
-    content: <p className={styles.switchText}>确定需要切换账号？</p>,
+    content: '确定需要切换账号？',
+    centered: true,
     badge: '换',
     cancelText: '点错了',
     confirmText: '立即切换',

@@ -62,7 +62,9 @@ export function showLoadingDialog(message: string): Promise<void> {
 }
 
 export interface ConfirmDialogOptions {
-  readonly content: ReactNode;
+  readonly content: string;
+  /** A short question, centred in the title size, instead of running text. */
+  readonly centered?: boolean;
   /** Shown as "提示" when absent. */
   readonly title?: string;
   /** Told "confirm" or "cancel" after the matching button; not called on a barrier tap. */
@@ -122,7 +124,7 @@ export function AppAlertDialog({
  */
 export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean | undefined> {
   if (!rootNavigatorKey.isMounted) return Promise.resolve(false);
-  const { content, title = '提示', onResult, badge = '印', cancelText = '取消', confirmText = '确定' } = options;
+  const { content, centered, title = '提示', onResult, badge = '印', cancelText = '取消', confirmText = '确定' } = options;
   return open<boolean>(
     {
       kind: 'dialog',
@@ -137,7 +139,7 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
         <AppAlertDialog
           title={title}
           badge={badge}
-          content={content}
+          content={<p className={centered ? styles.alertQuestion : styles.alertText}>{content}</p>}
           cancelText={cancelText}
           confirmText={confirmText}
           onCancel={() => {

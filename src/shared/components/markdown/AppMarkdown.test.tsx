@@ -1,17 +1,23 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeShell } from '@/shared/shell/testing';
+import { ProviderContainer } from '@/shared/state';
+import { ProviderScope } from '@/shared/state/react';
 import { AppMarkdown } from './AppMarkdown';
-
-const hints = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
-vi.mock('../hint', () => ({ showSuccessHint: hints.success, showErrorHint: hints.error }));
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  hints.success.mockReset();
-  hints.error.mockReset();
 });
+
+/** Renders under a container whose hints a test can read. */
+function renderWithShell(view: ReactNode) {
+  const shell = fakeShell();
+  const container = new ProviderContainer({ overrides: shell.overrides });
+  return { shell, ...render(<ProviderScope container={container}>{view}</ProviderScope>) };
+}
 
 function html(text: string): string {
   return render(<AppMarkdown text={text} />).container.firstElementChild!.innerHTML;
@@ -74,12 +80,12 @@ describe('AppMarkdown', () => {
     vi.useFakeTimers();
     const writeText = vi.fn().mockResolvedValue(undefined);
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    const { container, getByRole } = render(<AppMarkdown text={'```python\nprint("hi")\n```'} />);
+    const { container, getByRole, shell } = renderWithShell(<AppMarkdown text={'```python\nprint("hi")\n```'} />);
     expect(container.textContent).toContain('python');
     const button = getByRole('button', { name: '复制代码' });
     await act(async () => fireEvent.click(button));
     expect(writeText).toHaveBeenCalledWith('print("hi")');
-    expect(hints.success).toHaveBeenCalledWith('复制成功');
+    expect(shell.hintTexts()).toEqual(['success: 复制成功']);
     expect(button.dataset.copied).toBe('true');
     act(() => vi.advanceTimersByTime(2000));
     expect(button.dataset.copied).toBe('false');
@@ -88,11 +94,10 @@ describe('AppMarkdown', () => {
   it('reports a refused clipboard write and shows no check mark', async () => {
     const writeText = vi.fn().mockRejectedValue(new Error('denied'));
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    const { getByRole } = render(<AppMarkdown text={'```\nx\n```'} />);
+    const { getByRole, shell } = renderWithShell(<AppMarkdown text={'```\nx\n```'} />);
     const button = getByRole('button', { name: '复制代码' });
     await act(async () => fireEvent.click(button));
-    expect(hints.error).toHaveBeenCalledWith('复制失败');
-    expect(hints.success).not.toHaveBeenCalled();
+    expect(shell.hintTexts()).toEqual(['error: 复制失败']);
     expect(button.dataset.copied).toBe('false');
   });
 });

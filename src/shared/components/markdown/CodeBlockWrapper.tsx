@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { hintsProvider } from '@/shared/shell';
+import { useWatch } from '@/shared/state/react';
 import { platform } from '@/platform';
-import { showErrorHint, showSuccessHint } from '../hint';
 import { SvgIcon } from '../icons/SvgIcon';
 import styles from './markdown.module.css';
 
@@ -15,6 +16,7 @@ const RESET_AFTER_MS = 2000;
 
 /** A code block with its language and a copy control over its top-right corner. */
 export function CodeBlockWrapper({ children, code, language }: CodeBlockWrapperProps) {
+  const hints = useWatch(hintsProvider);
   const [copied, setCopied] = useState(false);
   const mounted = useRef(true);
   const resetTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -29,10 +31,10 @@ export function CodeBlockWrapper({ children, code, language }: CodeBlockWrapperP
 
   const copy = async () => {
     if (!(await platform.clipboard.setText(code))) {
-      showErrorHint('复制失败');
+      hints.showErrorHint('复制失败');
       return;
     }
-    showSuccessHint('复制成功');
+    hints.showSuccessHint('复制成功');
     if (!mounted.current) return;
     setCopied(true);
     clearTimeout(resetTimer.current);
