@@ -207,11 +207,11 @@ export default function AccountPage({ manageMode, displayMode, account, token }:
           {state.showCaptcha && (
             <CaptchaWebView
               ref={(control) => {
-                notifier.attachCaptcha(control);
-                return () => notifier.attachCaptcha(null);
+                notifier.captcha.attach(control);
+                return () => notifier.captcha.attach(null);
               }}
-              onSuccess={(captchaToken) => notifier.onCaptchaSuccess(captchaToken)}
-              onManualCheck={() => notifier.onCaptchaManualCheck()}
+              onSuccess={(captchaToken) => notifier.captcha.onSuccess(captchaToken)}
+              onManualCheck={() => notifier.captcha.onManualCheck()}
             />
           )}
           {mode !== Display.code && (

@@ -31,7 +31,7 @@ function account(args: Partial<AccountArgs> = {}) {
   const provider = accountStateProvider({ phone, code: '', captchaToken: '', manageMode: Manage.sign, ...args });
   container.listen(provider, () => {});
   const notifier = container.read(provider.notifier);
-  notifier.attachCaptcha(captcha);
+  notifier.captcha.attach(captcha);
   return { notifier, state: () => container.read(provider) };
 }
 
@@ -78,7 +78,7 @@ describe('the SMS countdown', () => {
     vi.useFakeTimers();
     smsReplies(sent);
     const { notifier, state } = account();
-    notifier.setCaptchaStatus(CaptchaStatus.success);
+    notifier.setCaptcha({ captchaStatus: CaptchaStatus.success });
     await notifier.continueWithSms('login', phone, 'captcha');
     expect(state().countdownSeconds).toBe(60);
     vi.advanceTimersByTime(49_000);
@@ -107,7 +107,7 @@ describe('continueWithSms', () => {
   it('resets the captcha and shows the refusal, with no countdown', async () => {
     smsReplies(new ApiResponse({ success: false, code: 1004, error: '人机验证失败，请重试' }));
     const { notifier, state } = account();
-    notifier.setCaptchaStatus(CaptchaStatus.success);
+    notifier.setCaptcha({ captchaStatus: CaptchaStatus.success });
     await notifier.continueWithSms('login', phone, 'spent');
     expect(state()).toMatchObject({
       displayMode: Display.code,
@@ -222,7 +222,7 @@ describe('the captcha of the page', () => {
     const { notifier, state } = account();
     notifier.enterResetMode();
     notifier.startPhoneVerification();
-    notifier.onCaptchaSuccess('page-token');
+    notifier.captcha.onSuccess('page-token');
     expect(shell.dismissals).toBe(1);
     await vi.waitFor(() =>
       expect(send).toHaveBeenCalledWith('page-token', phone, 'reset', { signal: expect.any(AbortSignal) }),

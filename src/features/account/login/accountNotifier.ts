@@ -2,8 +2,7 @@ import { ACCOUNT_DISPLAY_MODE, ACCOUNT_MANAGE_MODE, CaptchaStatus } from '@/shar
 import { dialogsProvider, hintsProvider } from '@/shared/shell';
 import { FamilyNotifier, familyProvider } from '@/shared/state';
 import { authApiProvider, CODE_DELETION_COOLING_OFF, type SmsPurpose } from '@/services/api/authApi';
-import type { CaptchaControl } from '../captcha/captchaRound';
-import { CaptchaSession } from '../captcha/captchaSession';
+import { CaptchaSession, type CaptchaFields } from '../captcha/captchaSession';
 import { passwordLogin, submitResetPassword } from '../user/loginActions';
 import { isPhoneNumber } from './phoneNumber';
 
@@ -70,22 +69,23 @@ const captchaPreloadSeconds = 10;
 export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
   #timer: ReturnType<typeof setInterval> | undefined;
   #started = false;
-  readonly #captcha = new CaptchaSession(this, () => this.ref);
+  /** The page's captcha; its view reports to it, and a pass goes on with the SMS request. */
+  readonly captcha = new CaptchaSession(
+    this,
+    () => this.ref,
+    () => this.startPhoneVerification(),
+  );
 
   build(): AccountState {
     this.ref.onDispose(() => {
       this.stopSmsCountdown();
-      this.#captcha.dispose();
+      this.captcha.dispose();
     });
     return new AccountState({
       manageMode: this.arg.manageMode,
       phone: this.arg.phone,
       routeCaptchaToken: this.arg.captchaToken,
     });
-  }
-
-  get captchaStatus(): CaptchaStatus {
-    return this.state.captchaStatus;
   }
 
   get #hints() {
@@ -108,16 +108,17 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
     this.state = this.state.copyWith({ obscurePassword: !this.state.obscurePassword });
   }
 
-  setCaptchaStatus(captchaStatus: CaptchaStatus): void {
-    this.state = this.state.copyWith({ captchaStatus });
-  }
-
-  setCaptchaToken(captchaToken: string): void {
-    this.state = this.state.copyWith({ captchaToken });
+  setCaptcha(fields: Partial<CaptchaFields>): void {
+    this.state = this.state.copyWith(fields);
   }
 
   setShowCaptcha(showCaptcha: boolean): void {
     this.state = this.state.copyWith({ showCaptcha });
+  }
+
+  /** The captcha view is hidden at times (after the reset code came); a round needs it on screen. */
+  showCaptchaView(): void {
+    if (!this.state.showCaptcha) this.setShowCaptcha(true);
   }
 
   setConfirmCancelDeletion(): void {
@@ -129,7 +130,7 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
       manageMode: ACCOUNT_MANAGE_MODE.resetpwd,
       displayMode: ACCOUNT_DISPLAY_MODE.tel,
     });
-    if (!this.state.showCaptcha) this.setShowCaptcha(true);
+    this.showCaptchaView();
   }
 
   enterSignMode(): void {
@@ -171,11 +172,6 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
       this.stopSmsCountdown();
       this.resetCaptchaAfterCountdown();
     }
-  }
-
-  /** This page's captcha view, or null while it has none. */
-  attachCaptcha(captcha: CaptchaControl | null): void {
-    this.#captcha.attach(captcha);
   }
 
   /** After the first frame: the route's form, and the SMS request when the route brought a token. */
@@ -237,31 +233,12 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
     return undefined;
   }
 
-  /** "获取验证码" and the main button of the phone forms: a captcha round, then the SMS request. */
+  /** "获取验证码" and the main button of the phone forms: the captcha step, then the SMS request. */
   startPhoneVerification(): void {
-    const { captchaStatus, manageMode, phone, captchaToken } = this.state;
-    switch (captchaStatus) {
-      case CaptchaStatus.unverified:
-        if (!this.state.showCaptcha) this.setShowCaptcha(true);
-        this.#captcha.start();
-        break;
-      case CaptchaStatus.manualVerify:
-        this.#hints.showSafeHint('请求您的手动确认哦~');
-        break;
-      case CaptchaStatus.success:
-        void this.continueWithSms(manageMode === ACCOUNT_MANAGE_MODE.sign ? 'login' : 'reset', phone, captchaToken);
-        break;
-      case CaptchaStatus.failed:
-        break;
-    }
-  }
-
-  onCaptchaSuccess(token: string): void {
-    if (this.#captcha.passed(token)) this.startPhoneVerification();
-  }
-
-  onCaptchaManualCheck(): void {
-    this.#captcha.manualCheckNeeded();
+    this.captcha.verify((token) => {
+      const { manageMode, phone } = this.state;
+      void this.continueWithSms(manageMode === ACCOUNT_MANAGE_MODE.sign ? 'login' : 'reset', phone, token);
+    });
   }
 
   /**
@@ -316,7 +293,7 @@ export class AccountNotifier extends FamilyNotifier<AccountState, AccountArgs> {
   /** A new captcha round can start: the view is shown (a new request needs it) and re-initialised. */
   #resetCaptcha(): void {
     this.setShowCaptcha(true);
-    this.#captcha.reset();
+    this.captcha.reset();
   }
 }
 

@@ -53,11 +53,11 @@ function WelcomeSmsForm({ oneClickView }: { oneClickView: () => OneClickViewCont
         <div className={`${styles.layer} ${styles.captchaLayer}`} data-revealed={manualCheck}>
           <CaptchaWebView
             ref={(control) => {
-              notifier.attachCaptcha(control);
-              return () => notifier.attachCaptcha(null);
+              notifier.captcha.attach(control);
+              return () => notifier.captcha.attach(null);
             }}
-            onSuccess={(token) => notifier.onCaptchaSuccess(token)}
-            onManualCheck={() => notifier.onCaptchaManualCheck()}
+            onSuccess={(token) => notifier.captcha.onSuccess(token)}
+            onManualCheck={() => notifier.captcha.onManualCheck()}
           />
         </div>
         <div className={`${styles.layer} ${styles.phoneLayer}`} data-raised={manualCheck}>

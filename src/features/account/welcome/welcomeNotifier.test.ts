@@ -36,7 +36,7 @@ afterEach(() => {
 function welcomeNotifier() {
   container.listen(welcomeStateProvider, () => {});
   const notifier = container.read(welcomeStateProvider.notifier);
-  notifier.attachCaptcha(captcha);
+  notifier.captcha.attach(captcha);
   return notifier;
 }
 
@@ -67,7 +67,7 @@ describe('the SMS login of the form', () => {
     const notifier = welcomeNotifier();
     notifier.setPhoneText('13800000001');
     notifier.startWelcomeSmsLogin();
-    notifier.onCaptchaSuccess('captcha-token');
+    notifier.captcha.onSuccess('captcha-token');
     expect(shell.dismissals).toBe(1);
     expect(state()).toMatchObject({ captchaStatus: CaptchaStatus.success, captchaToken: 'captcha-token' });
     expect(shell.pushes).toEqual([
@@ -86,14 +86,14 @@ describe('the SMS login of the form', () => {
     const notifier = welcomeNotifier();
     notifier.setPhoneText('13800000001');
     notifier.startWelcomeSmsLogin();
-    notifier.onCaptchaManualCheck();
+    notifier.captcha.onManualCheck();
     expect(shell.dismissals).toBe(1);
     expect(state().captchaStatus).toBe(CaptchaStatus.manualVerify);
     notifier.restartManualCheck();
     notifier.startWelcomeSmsLogin();
     expect(captcha.startCaptcha).toHaveBeenCalledTimes(2);
     expect(shell.hintTexts()).toEqual(['safe: 学宝请求您的手动确认哦~', 'safe: 请求您的手动确认哦~']);
-    notifier.onCaptchaSuccess('after-slider');
+    notifier.captcha.onSuccess('after-slider');
     // No loading dialog was open for the manual check.
     expect(shell.dismissals).toBe(1);
     expect(shell.pushes.map((push) => push.extra)).toEqual([{ token: 'after-slider' }]);
@@ -109,8 +109,8 @@ describe('the SMS login of the form', () => {
     expect(captcha.initCaptcha).toHaveBeenCalledOnce();
     expect(shell.hintTexts()).toEqual(['error: 验证超时，请重试']);
     expect(state().captchaStatus).toBe(CaptchaStatus.unverified);
-    notifier.onCaptchaSuccess('too-late');
-    notifier.onCaptchaManualCheck();
+    notifier.captcha.onSuccess('too-late');
+    notifier.captcha.onManualCheck();
     expect(shell.pushes).toEqual([]);
     expect(state().captchaStatus).toBe(CaptchaStatus.unverified);
   });

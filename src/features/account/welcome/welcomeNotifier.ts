@@ -2,8 +2,7 @@ import { CaptchaStatus, LoginMethodMode } from '@/shared/enums';
 import { buildLocation } from '@/shared/navigation/location';
 import { hintsProvider, navigatorProvider } from '@/shared/shell';
 import { Notifier, notifierProvider } from '@/shared/state';
-import type { CaptchaControl } from '../captcha/captchaRound';
-import { CaptchaSession } from '../captcha/captchaSession';
+import { CaptchaSession, type CaptchaFields } from '../captcha/captchaSession';
 import { isPhoneNumber } from '../login/phoneNumber';
 import { OneClickLoginFlow, type OneClickViewContext } from '../oneclick/oneClickFlow';
 
@@ -45,16 +44,17 @@ export type AgreementContinuation = 'sms' | 'account';
  */
 export class WelcomeNotifier extends Notifier<WelcomeState> {
   #started = false;
-  readonly #captcha = new CaptchaSession(this, () => this.ref);
+  /** The page's captcha; its view reports to it, and a pass goes on to the SMS code page. */
+  readonly captcha = new CaptchaSession(
+    this,
+    () => this.ref,
+    () => this.startWelcomeSmsLogin(),
+  );
   readonly #oneClick = new OneClickLoginFlow(this, () => this.ref);
 
   build(): WelcomeState {
-    this.ref.onDispose(() => this.#captcha.dispose());
+    this.ref.onDispose(() => this.captcha.dispose());
     return new WelcomeState();
-  }
-
-  get captchaStatus(): CaptchaStatus {
-    return this.state.captchaStatus;
   }
 
   get #hints() {
@@ -69,12 +69,8 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
     this.state = this.state.copyWith({ agreed });
   }
 
-  setCaptchaStatus(captchaStatus: CaptchaStatus): void {
-    this.state = this.state.copyWith({ captchaStatus });
-  }
-
-  setCaptchaToken(captchaToken: string): void {
-    this.state = this.state.copyWith({ captchaToken });
+  setCaptcha(fields: Partial<CaptchaFields>): void {
+    this.state = this.state.copyWith(fields);
   }
 
   setHasPhoneText(hasPhoneText: boolean): void {
@@ -95,11 +91,6 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
 
   showOneClickEntry(): void {
     this.state = this.state.copyWith({ hideOneClickEntry: false });
-  }
-
-  /** The page's captcha view, or null while it has none. */
-  attachCaptcha(captcha: CaptchaControl | null): void {
-    this.#captcha.attach(captcha);
   }
 
   /** After the page's first frame: the one-click login, with the indicator, before any form. */
@@ -125,7 +116,7 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
 
   /** "验证码登录" while the captcha waits for the manual check: the check starts over. */
   restartManualCheck(): void {
-    this.#captcha.restart();
+    this.captcha.restart();
     this.#hints.showSafeHint('学宝请求您的手动确认哦~');
   }
 
@@ -142,29 +133,7 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
       this.#hints.showInfoHint('核对一下手机号，确保能收到验证码哦~');
       return;
     }
-    switch (this.state.captchaStatus) {
-      case CaptchaStatus.unverified:
-        this.#captcha.start();
-        break;
-      case CaptchaStatus.manualVerify:
-        this.#hints.showSafeHint('请求您的手动确认哦~');
-        break;
-      case CaptchaStatus.success:
-        void this.openSmsCodePage(phone, this.state.captchaToken);
-        break;
-      case CaptchaStatus.failed:
-        break;
-    }
-  }
-
-  /** The captcha passed: the SMS code page opens with its token. */
-  onCaptchaSuccess(token: string): void {
-    if (this.#captcha.passed(token)) this.startWelcomeSmsLogin();
-  }
-
-  /** The captcha wants a manual check: the dialog closes and the phone field moves up to show it. */
-  onCaptchaManualCheck(): void {
-    this.#captcha.manualCheckNeeded();
+    this.captcha.verify((token) => void this.openSmsCodePage(phone, token));
   }
 
   /** Opens the SMS code page and, once it is closed, readies a new captcha round. */
@@ -173,7 +142,7 @@ export class WelcomeNotifier extends Notifier<WelcomeState> {
       .read(navigatorProvider)
       .push(buildLocation('/account', { mmode: 'sign', dmode: 'sms', account: phone }), { token });
     if (!this.mounted) return;
-    this.#captcha.reset();
+    this.captcha.reset();
   }
 
   /** "密码登录": an empty phone field is fine; a filled one must hold a phone number. */
