@@ -1,8 +1,9 @@
 /**
  * Development and test builds only (loaded by `window.__appDev.bank()`): lets browser tests store a trade path,
  * run the trade picker's download and read the stored bank. Until the practice tab exists, its notifier is
- * stood in for by a host over the stored overview row.
+ * stood in for by a host over the stored overview row that shows the dialogs and hints with the shell's.
  */
+import { dialogsProvider, hintsProvider } from '@/shared/shell';
 import { rootContainer } from '@/shared/state';
 import { preferences } from '@/shared/util/preferences';
 import { dbServiceProvider, Qoverview, type TradePath } from '@/data/db';
@@ -16,11 +17,15 @@ export function saveTradePath(path: TradePath): Promise<number> {
 }
 
 export async function startTradeDownload(): Promise<void> {
+  const dialogs = rootContainer.read(dialogsProvider);
   const host: QuesBankHost = {
     mounted: true,
     overview: (await db().db.qoverviewsDao.firstRow()) ?? new Qoverview({}),
     setDownloading: () => {},
     bank: rootContainer.read(questionBankServiceProvider),
+    showLoading: (text) => void dialogs.showLoadingDialog(text),
+    dismiss: () => dialogs.dismissRootDialog(),
+    showHint: (text, type) => void rootContainer.read(hintsProvider).showHint(text, type),
   };
   await startDownload(host);
 }

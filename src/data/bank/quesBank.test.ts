@@ -1,10 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type * as dialogs from '@/shared/components/dialogs';
-import { modalStack, showLoadingDialog } from '@/shared/components/dialogs';
-import { hintPopover } from '@/shared/components/hint';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HintType } from '@/shared/enums';
 import { QuestionQuery } from '@/shared/models/questionQuery';
-import { rootNavigatorKey } from '@/shared/navigation/rootNavigatorKey';
 import { AppLogger } from '@/shared/util/logger';
 import { Qoverview } from '@/data/db';
 import { HIGH_VOLTAGE_TRADE, LOW_VOLTAGE_TRADE, tradePathOf } from '@local-service/seed/tradeTree';
@@ -23,97 +19,97 @@ import {
 import { QSYNC_KEY } from './questionBankService';
 import { startBankHarness, type BankHarness } from './testing';
 
-vi.mock('@/shared/components/dialogs', async (importOriginal) => {
-  const real = await importOriginal<typeof dialogs>();
-  return { ...real, showLoadingDialog: vi.fn(real.showLoadingDialog) };
-});
-
 let h: BankHarness;
-let detachRoot: () => void;
-let hints: MockInstance<typeof hintPopover.show>;
 
 beforeEach(async () => {
   vi.spyOn(AppLogger, 'warning').mockImplementation(() => {});
   vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
-  vi.mocked(showLoadingDialog).mockClear();
-  detachRoot = rootNavigatorKey.attach();
-  hints = vi.spyOn(hintPopover, 'show');
   h = await startBankHarness('10002');
 });
-afterEach(async () => {
-  while (modalStack.closeTop());
-  detachRoot();
-  await h.close();
-});
+afterEach(() => h.close());
 
-/** A stand-in for the practice notifier that records its downloading flag. */
+/** What the host was asked to show. */
+interface Shown {
+  /** The loading dialogs' texts, oldest first. */
+  loading: string[];
+  /** The loading dialog is open. */
+  dialogOpen: boolean;
+  hints: { text: string; type: HintType }[];
+}
+
+/** A stand-in for the practice notifier that records its downloading flag and what it was asked to show. */
 function practiceHost(overview = new Qoverview({}), mounted = true) {
   const downloading: boolean[] = [];
+  const shown: Shown = { loading: [], dialogOpen: false, hints: [] };
   const host: QuesBankHost = {
     mounted,
     overview,
     setDownloading: (value) => downloading.push(value),
     bank: h.bank,
+    showLoading: (text) => {
+      shown.loading.push(text);
+      shown.dialogOpen = true;
+    },
+    dismiss: () => (shown.dialogOpen = false),
+    showHint: (text, type) => shown.hints.push({ text, type }),
   };
-  return { host, downloading };
+  return { host, downloading, shown };
 }
 
-/** Whether a modal was open each time the download began. */
-function modalOpenAtDownloads(): boolean[] {
+/** Whether the loading dialog was open each time the download began. */
+function dialogOpenAtDownloads(shown: Shown): boolean[] {
   const seen: boolean[] = [];
   const download = h.bank.download.bind(h.bank);
   vi.spyOn(h.bank, 'download').mockImplementation(() => {
-    seen.push(modalStack.hasOpen);
+    seen.push(shown.dialogOpen);
     return download();
   });
   return seen;
 }
 
-const shownHints = () => hints.mock.calls.map(([text, type]) => ({ text, type }));
-
 describe('startTradeDownload', () => {
   it('downloads under its loading dialog and ends with the success hint', async () => {
     await h.chooseTrade(LOW_VOLTAGE_TRADE);
-    const { host, downloading } = practiceHost();
-    const modalOpen = modalOpenAtDownloads();
+    const { host, downloading, shown } = practiceHost();
+    const dialogOpen = dialogOpenAtDownloads(shown);
 
     await startTradeDownload(host);
 
-    expect(showLoadingDialog).toHaveBeenCalledWith(DOWNLOAD_DIALOG_TEXT);
-    expect(modalOpen).toEqual([true]);
-    expect(modalStack.hasOpen).toBe(false);
+    expect(shown.loading).toEqual([DOWNLOAD_DIALOG_TEXT]);
+    expect(dialogOpen).toEqual([true]);
+    expect(shown.dialogOpen).toBe(false);
     expect(downloading).toEqual([true, false]);
-    expect(shownHints()).toEqual([{ text: DOWNLOAD_SUCCESS_TEXT, type: HintType.success }]);
+    expect(shown.hints).toEqual([{ text: DOWNLOAD_SUCCESS_TEXT, type: HintType.success }]);
     expect(await h.db.quesinfosDao.selectAll()).toHaveLength(42);
   });
 
   it('closes the dialog and asks for the trade again when the download fails', async () => {
     await h.chooseTrade(LOW_VOLTAGE_TRADE);
     await h.net.control.force('/api/v1/questions/all', { status: 500, json: { code: 500, message: '服务器繁忙' } });
-    const { host, downloading } = practiceHost();
+    const { host, downloading, shown } = practiceHost();
 
     await startTradeDownload(host);
 
-    expect(modalStack.hasOpen).toBe(false);
+    expect(shown.dialogOpen).toBe(false);
     expect(downloading).toEqual([true, false]);
-    expect(shownHints()).toEqual([{ text: DOWNLOAD_FAILURE_TEXT, type: HintType.error }]);
+    expect(shown.hints).toEqual([{ text: DOWNLOAD_FAILURE_TEXT, type: HintType.error }]);
     expect(await h.db.jobfiltersDao.selectAll()).toEqual([]);
   });
 
   it('warns when the stored path has no level-1 id', async () => {
     await h.dbService.saveTradePath({ ...tradePathOf(LOW_VOLTAGE_TRADE), loneid: '' });
-    const { host, downloading } = practiceHost();
+    const { host, downloading, shown } = practiceHost();
     await startTradeDownload(host);
     expect(downloading).toEqual([true, false]);
-    expect(shownHints()).toEqual([{ text: NO_TRADE_TEXT, type: HintType.warning }]);
+    expect(shown.hints).toEqual([{ text: NO_TRADE_TEXT, type: HintType.warning }]);
   });
 
   it('finishes the data work for a disposed notifier, leaving its state alone and showing no success', async () => {
     await h.chooseTrade(HIGH_VOLTAGE_TRADE);
-    const { host, downloading } = practiceHost(new Qoverview({}), false);
+    const { host, downloading, shown } = practiceHost(new Qoverview({}), false);
     await startTradeDownload(host);
     expect(downloading).toEqual([]);
-    expect(shownHints()).toEqual([]);
+    expect(shown.hints).toEqual([]);
     expect(await h.db.quesinfosDao.selectAll()).toHaveLength(8);
   });
 });
@@ -124,26 +120,26 @@ describe('checkQuestionBankUpdate', () => {
   it('downloads under the update dialog when the service has a newer bank', async () => {
     await h.chooseTrade(LOW_VOLTAGE_TRADE);
     await h.prefs.setInt(QSYNC_KEY, 1);
-    const { host } = practiceHost(heldOverview);
+    const { host, shown } = practiceHost(heldOverview);
 
     await checkQuestionBankUpdate(host);
 
-    expect(showLoadingDialog).toHaveBeenCalledWith(UPDATE_DIALOG_TEXT);
-    expect(modalStack.hasOpen).toBe(false);
+    expect(shown.loading).toEqual([UPDATE_DIALOG_TEXT]);
+    expect(shown.dialogOpen).toBe(false);
     expect(h.prefs.getInt(QSYNC_KEY)).toBeGreaterThan(1);
-    expect(shownHints()).toEqual([{ text: DOWNLOAD_SUCCESS_TEXT, type: HintType.success }]);
+    expect(shown.hints).toEqual([{ text: DOWNLOAD_SUCCESS_TEXT, type: HintType.success }]);
   });
 
   it('shows nothing and downloads nothing while the stored bank is current', async () => {
     await h.chooseTrade(LOW_VOLTAGE_TRADE);
-    const { host } = practiceHost(heldOverview);
+    const { host, shown } = practiceHost(heldOverview);
     await startTradeDownload(host);
-    vi.mocked(showLoadingDialog).mockClear();
+    shown.loading = [];
     await h.net.control.clearRequests();
 
     await checkQuestionBankUpdate(host);
 
-    expect(showLoadingDialog).not.toHaveBeenCalled();
+    expect(shown.loading).toEqual([]);
     expect(await h.net.control.requests('/api/v1/questions/version')).toHaveLength(1);
     expect(await h.net.control.requests('/api/v1/questions/all')).toHaveLength(0);
   });

@@ -1,12 +1,10 @@
 /**
- * The question-bank operations of the practice notifier (`QuesNotifier` of `quesStateProvider`), with their
- * dialogs and hints. The notifier passes itself as the host; the data work is done by the process-wide
+ * The question-bank operations of the practice notifier (`QuesNotifier` of `quesStateProvider`). The notifier
+ * passes itself as the host and shows their dialogs and hints; the data work is done by the process-wide
  * `QuestionBankService`, so only the host's state and the hints depend on the notifier still being alive.
  */
-import { showLoadingDialog } from '@/shared/components/dialogs';
-import { showErrorHint, showSuccessHint, showWarningHint } from '@/shared/components/hint';
+import { HintType } from '@/shared/enums';
 import type { QuestionQuery } from '@/shared/models/questionQuery';
-import { dismissRootDialog } from '@/shared/navigation/appRouter';
 import type { Qoverview } from '@/data/db';
 import type { QuestionBankService } from './questionBankService';
 
@@ -26,6 +24,11 @@ export interface QuesBankHost {
   setDownloading(downloading: boolean): void;
   /** The process's bank service (`ref.read(questionBankServiceProvider)`). */
   readonly bank: QuestionBankService;
+  /** Shows the blocking loading dialog with the text; asked also after the notifier was disposed. */
+  showLoading(text: string): void;
+  /** Closes the loading dialog however its work ended. */
+  dismiss(): void;
+  showHint(text: string, type: HintType): void;
 }
 
 const tradeOf = (host: QuesBankHost): string => host.overview.lfourid ?? '';
@@ -34,13 +37,13 @@ function setDownloading(host: QuesBankHost, downloading: boolean): void {
   if (host.mounted) host.setDownloading(downloading);
 }
 
-/** Runs the work under the blocking loading dialog, which closes however the work ends. */
-async function underLoadingDialog(text: string, work: () => Promise<void>): Promise<void> {
-  void showLoadingDialog(text);
+/** Runs the work under the host's blocking loading dialog, which closes however the work ends. */
+async function underLoadingDialog(host: QuesBankHost, text: string, work: () => Promise<void>): Promise<void> {
+  host.showLoading(text);
   try {
     await work();
   } finally {
-    dismissRootDialog();
+    host.dismiss();
   }
 }
 
@@ -51,12 +54,12 @@ async function underLoadingDialog(text: string, work: () => Promise<void>): Prom
  */
 export async function checkQuestionBankUpdate(host: QuesBankHost): Promise<void> {
   if ((await host.bank.checkVersion(tradeOf(host))) !== 'stale') return;
-  await underLoadingDialog(UPDATE_DIALOG_TEXT, () => downloadTradeQuestionBank(host));
+  await underLoadingDialog(host, UPDATE_DIALOG_TEXT, () => downloadTradeQuestionBank(host));
 }
 
 /** The trade picker's callback once it has stored a new trade path: downloads that trade's bank. */
 export function startTradeDownload(host: QuesBankHost): Promise<void> {
-  return underLoadingDialog(DOWNLOAD_DIALOG_TEXT, () => downloadTradeQuestionBank(host));
+  return underLoadingDialog(host, DOWNLOAD_DIALOG_TEXT, () => downloadTradeQuestionBank(host));
 }
 
 /**
@@ -69,13 +72,13 @@ export async function downloadTradeQuestionBank(host: QuesBankHost): Promise<voi
   setDownloading(host, false);
   switch (outcome.kind) {
     case 'noTrade':
-      if (host.mounted) showWarningHint(NO_TRADE_TEXT);
+      if (host.mounted) host.showHint(NO_TRADE_TEXT, HintType.warning);
       return;
     case 'downloaded':
-      if (host.mounted) showSuccessHint(DOWNLOAD_SUCCESS_TEXT);
+      if (host.mounted) host.showHint(DOWNLOAD_SUCCESS_TEXT, HintType.success);
       return;
     case 'failed':
-      showErrorHint(DOWNLOAD_FAILURE_TEXT);
+      host.showHint(DOWNLOAD_FAILURE_TEXT, HintType.error);
       return;
   }
 }
