@@ -53,7 +53,9 @@ afterEach(() => vi.useRealTimers());
 describe('requestAlbumImages', () => {
   it.each(['granted', 'limited'] as const)('asks the album directly when photos are %s', async (status) => {
     fakeDevice({ photos: status, picked: [picture] });
-    expect(await requestAlbumImages(avatarAlbumPurpose, container)).toEqual([{ path: 'blob:picked', name: '', size: 2048 }]);
+    expect(await requestAlbumImages(avatarAlbumPurpose, container)).toEqual([
+      { path: 'blob:picked', name: '', size: 2048 },
+    ]);
     expect(shell.confirms).toEqual([]);
     expect(calls('photos')).toEqual(['requestAlbumAccess', 'presentLimitedSelection', 'pickImages']);
   });

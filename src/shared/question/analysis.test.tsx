@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { QuesNumsStyle } from '@/shared/enums';
 import { PracticeQuestion, type PracticeQuestionFields } from '@/shared/models';
 import { AnswerAnalysisPanel } from './AnswerAnalysisPanel';
 import { QuestionExplanationView } from './QuestionExplanationView';
 import { ReferenceAnswerView } from './ReferenceAnswerView';
-
-vi.mock('@/shared/components/hint', () => ({ showSuccessHint: vi.fn(), showErrorHint: vi.fn() }));
 
 afterEach(cleanup);
 

@@ -124,7 +124,15 @@ export function AppAlertDialog({
  */
 export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean | undefined> {
   if (!rootNavigatorKey.isMounted) return Promise.resolve(false);
-  const { content, centered, title = '提示', onResult, badge = '印', cancelText = '取消', confirmText = '确定' } = options;
+  const {
+    content,
+    centered,
+    title = '提示',
+    onResult,
+    badge = '印',
+    cancelText = '取消',
+    confirmText = '确定',
+  } = options;
   return open<boolean>(
     {
       kind: 'dialog',

@@ -1,26 +1,27 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REPORT_ENUM } from '@/shared/enums';
+import { fakeShell, type ShellFake } from '@/shared/shell/testing';
+import { ProviderContainer } from '@/shared/state';
+import { ProviderScope } from '@/shared/state/react';
 import { ReportQuestionDialog } from './ReportQuestionDialog';
 import { reportTypesFor } from './reportTypes';
 
-const hints = vi.hoisted(() => ({ warning: vi.fn() }));
-vi.mock('@/shared/components/hint', () => ({ showWarningHint: hints.warning }));
-
-afterEach(() => {
-  cleanup();
-  hints.warning.mockReset();
-});
+let shell: ShellFake;
+beforeEach(() => (shell = fakeShell()));
+afterEach(cleanup);
 
 function open(context: REPORT_ENUM) {
   const events: string[] = [];
   render(
-    <ReportQuestionDialog
-      context={context}
-      onSubmit={(value) => events.push(`submit ${value}`)}
-      onClose={() => events.push('close')}
-    />,
+    <ProviderScope container={new ProviderContainer({ overrides: shell.overrides })}>
+      <ReportQuestionDialog
+        context={context}
+        onSubmit={(value) => events.push(`submit ${value}`)}
+        onClose={() => events.push('close')}
+      />
+    </ProviderScope>,
   );
   return events;
 }
@@ -39,7 +40,7 @@ describe('ReportQuestionDialog', () => {
   it('asks for a choice and stays open when "提交" comes first', () => {
     const events = open(REPORT_ENUM.simexam);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
-    expect(hints.warning).toHaveBeenCalledWith('请选择');
+    expect(shell.hintTexts()).toEqual(['warning: 请选择']);
     expect(events).toEqual([]);
   });
 

@@ -1,8 +1,9 @@
 import { useId, useState } from 'react';
 import { showAppBottomSheet } from '@/shared/components/dialogs';
-import { showWarningHint } from '@/shared/components/hint';
 import { HoverIcon } from '@/shared/components/icons/HoverIcon';
 import type { REPORT_ENUM } from '@/shared/enums';
+import { hintsProvider } from '@/shared/shell';
+import { useWatch } from '@/shared/state/react';
 import { reportTypesFor } from './reportTypes';
 import styles from './ReportQuestionDialog.module.css';
 
@@ -17,13 +18,14 @@ export interface ReportQuestionDialogProps {
 
 /** The sheet's content: the reasons of the context, one to choose, and "提交". */
 export function ReportQuestionDialog({ context, onSubmit, onClose }: ReportQuestionDialogProps) {
+  const hints = useWatch(hintsProvider);
   const [reasons] = useState(() => reportTypesFor(context));
   const [chosen, setChosen] = useState<string | null>(null);
   const group = useId();
 
   const submitReport = () => {
     if (chosen === null) {
-      showWarningHint('请选择');
+      hints.showWarningHint('请选择');
       return;
     }
     onSubmit(chosen);
