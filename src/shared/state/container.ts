@@ -176,6 +176,7 @@ export interface ProviderOptions {
 }
 
 export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> {
+  declare readonly name: string;
   /** The notifier itself, for calling its methods. */
   readonly notifier: Listenable<N>;
 
@@ -192,7 +193,7 @@ export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> 
 
   /** In a container made with this override, the provider's notifier is the one `create` makes. */
   overrideWith(create: () => N): Override {
-    return new Override(this, () => new NotifierProvider<N, S>(this.name!, create, this.keepAlive, this.prepare));
+    return new Override(this, () => new NotifierProvider<N, S>(this.name, create, this.keepAlive, this.prepare));
   }
 
   override get _family(): object | undefined {
@@ -469,7 +470,7 @@ export class ProviderContainer {
       if (this.overrides.has(target)) {
         throw new Error(`${typeof target === 'function' ? target.name : String(target)} is overridden twice`);
       }
-      this.overrides.set(override._target, override);
+      this.overrides.set(target, override);
     }
   }
 
