@@ -56,3 +56,17 @@ export function numberOf(input: JsonRecord, key: string): number | undefined {
   const value = input[key];
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
+
+/** A query value as a positive integer, else the fallback. */
+export function positiveInt(value: string | null, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/** The page (from 1) and page size a list request asks for: "page" and "limit", the size at most 100. */
+export function pageQuery(query: URLSearchParams, defaultLimit = 20): { page: number; limit: number } {
+  return {
+    page: positiveInt(query.get('page'), 1),
+    limit: Math.min(positiveInt(query.get('limit'), defaultLimit), 100),
+  };
+}

@@ -1,6 +1,8 @@
 import type { Area } from '../area';
 import { accountDeletionArea } from './accountDeletion';
 import { authArea } from './auth';
+import { favoritesArea } from './favorites';
+import { mockExamsArea } from './mockExams';
 import { protocolsArea } from './protocols';
 import { questionBanksArea } from './questionBanks';
 import { sessionArea } from './session';
@@ -18,6 +20,8 @@ export const areas: readonly Area[] = [
   tradesArea,
   questionBanksArea,
   userQuestionsArea,
+  favoritesArea,
+  mockExamsArea,
   authArea,
   vipPermissionsArea,
   accountDeletionArea,

@@ -17,6 +17,20 @@ function banks(state: ServiceState): Map<string, SeededBank> {
   return stored;
 }
 
+/** The questions of a trade's bank as the service holds them (none for a trade without a bank). */
+export function bankQuestions(state: ServiceState, tradeId: string): readonly JsonRecord[] {
+  return banks(state).get(tradeId)?.questions ?? [];
+}
+
+/** A question of any bank by its id. */
+export function findBankQuestion(state: ServiceState, questionId: string): JsonRecord | undefined {
+  for (const bank of banks(state).values()) {
+    const found = bank.questions.find((question) => question.id === questionId);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /**
  * The bank of a trade: a seeded one (of the tree or of a test's own trade), an empty one for a level-4 trade
  * without a bank, or the failure for any other id.

@@ -1,5 +1,5 @@
 import type { Area, Reply } from '../area';
-import { failure, numberOf, success, textOf } from '../area';
+import { failure, numberOf, positiveInt, success, textOf } from '../area';
 import type { Json, JsonRecord } from '../envelope';
 import { seedUsers } from './session';
 import {
@@ -32,9 +32,9 @@ function tradeRecord(record: UserRecord, tradeId: string): TradeRecord {
   return record.trades.get(tradeId) ?? { answered: [], wrong: [], exam: noExams };
 }
 
-function positiveInt(value: string | null, fallback: number): number {
-  const parsed = Number(value);
-  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+/** The questions of a trade the user has answered. */
+export function answeredQuestionIds(state: ServiceState, uid: string, tradeId: string): readonly string[] {
+  return tradeRecord(recordOf(state, uid), tradeId).answered;
 }
 
 const missingTrade = (): Reply => failure(400, '缺少参数 trade_id');

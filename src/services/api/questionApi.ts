@@ -4,14 +4,20 @@ import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { apiCall, fromData, type CallOptions } from './apiCall';
 import { mapQuestionApiError } from './apiErrors';
-import type { ApiResponse } from './apiResponse';
+import { ApiResponse } from './apiResponse';
 import { expectObject, readList, readOptionalInt, readOptionalString, type JsonObject } from './json';
+import { pathSegment } from './pathSegment';
 
 const QUESTION_VERSION_PATH = '/api/v1/questions/version';
 const ALL_QUESTIONS_PATH = '/api/v1/questions/all';
+const FAVORITES_PATH = '/api/v1/questions/favorites';
+const FAVORITES_BATCH_PATH = '/api/v1/questions/favorites/batch';
 
 const fetchVersionOperation = '获取试题版本信息';
 const fetchAllOperation = '获取全部试题';
+const addFavoriteOperation = '添加收藏';
+const removeFavoriteOperation = '取消收藏';
+const removeFavoritesOperation = '批量取消收藏';
 
 /** The version of a trade's bank on the service. */
 export interface QuestionVersionInfo {
@@ -50,6 +56,14 @@ function readBankPayload(body: JsonObject): QuestionBankPayload {
   return { data: questions, updated_at: readOptionalInt(body, 'updated_at'), total: readOptionalInt(body, 'total') };
 }
 
+/** The favourite path of a question, the id one encoded segment; null for an id `pathSegment` refuses. */
+function favoritePath(questionId: string): string | null {
+  const segment = pathSegment(questionId);
+  return segment === null ? null : `${FAVORITES_PATH}/${segment}`;
+}
+
+const invalidQuestion = (operation: string) => Promise.resolve(ApiResponse.failure<null>(`${operation}失败: 试题无效`));
+
 /** The question endpoints. Every call answers an `ApiResponse` and never throws. */
 export class QuestionApi {
   constructor(private readonly client: HttpClient) {}
@@ -69,6 +83,53 @@ export class QuestionApi {
       mapQuestionApiError,
       () => this.client.get(ALL_QUESTIONS_PATH, { ...options, query: { trade_id: tradeId } }),
       (body) => fromData(fetchAllOperation, body, () => readBankPayload(body)),
+    );
+  }
+
+  /** Success only on code 1, keeping the reply's message; otherwise its message is the failure text. */
+  addQuestionFavorite(questionId: string): Promise<ApiResponse<null>> {
+    const path = favoritePath(questionId);
+    if (path === null) return invalidQuestion(addFavoriteOperation);
+    return apiCall(
+      addFavoriteOperation,
+      mapQuestionApiError,
+      () => this.client.post(path),
+      (body) => {
+        const code = readOptionalInt(body, 'code');
+        const message = readOptionalString(body, 'message');
+        if (code === 1) return ApiResponse.ok(null, { code, message });
+        return ApiResponse.failure(message ?? `${addFavoriteOperation}失败`, { code, message });
+      },
+    );
+  }
+
+  /** Success when the reply carries a message, whatever its code. */
+  removeQuestionFavorite(questionId: string): Promise<ApiResponse<null>> {
+    const path = favoritePath(questionId);
+    if (path === null) return invalidQuestion(removeFavoriteOperation);
+    return apiCall(
+      removeFavoriteOperation,
+      mapQuestionApiError,
+      () => this.client.delete(path),
+      (body) => {
+        const message = readOptionalString(body, 'message');
+        if (message !== null) return ApiResponse.ok(null, { message });
+        return ApiResponse.failure(readOptionalString(body, 'error') ?? `${removeFavoriteOperation}失败`);
+      },
+    );
+  }
+
+  /** Success when the reply carries a message; the body is {"question_ids"} and nothing else. */
+  removeQuestionFavorites(questionIds: readonly string[]): Promise<ApiResponse<null>> {
+    return apiCall(
+      removeFavoritesOperation,
+      mapQuestionApiError,
+      () => this.client.delete(FAVORITES_BATCH_PATH, { question_ids: [...questionIds] }),
+      (body) => {
+        const message = readOptionalString(body, 'message');
+        if (message !== null) return ApiResponse.ok(null, { message });
+        return ApiResponse.failure(`${removeFavoritesOperation}失败`);
+      },
     );
   }
 }

@@ -4,19 +4,24 @@ import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { apiCall, type CallOptions } from './apiCall';
 import { mapUserDataApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
+import { FavoritePage } from './favorites';
 import { expectObject, JsonFormatError, jsonTypeName, readOptionalInt, readOptionalString } from './json';
 import type { JsonObject, JsonValue } from './json';
 
 const CACHE_VERSION_PATH = '/api/v1/users/cache-version';
 const ERROR_QUESTIONS_PATH = '/api/v1/users/error-questions';
 const ANSWERED_QUESTIONS_PATH = '/api/v1/users/answered-questions';
+const FAVORITES_PATH = '/api/v1/users/question_favorites';
 
 /** The wrong-question list comes in pages of this size. */
 export const ERROR_QUESTIONS_PAGE_SIZE = 20;
+/** The favourites come in pages of this size. */
+export const FAVORITES_PAGE_SIZE = 20;
 
 const fetchCacheVersionOperation = '获取缓存版本号';
 const fetchErrorQuestionsOperation = '获取错题列表';
 const fetchAnsweredQuestionsOperation = '获取已做题列表';
+const fetchFavoritesOperation = '获取收藏列表';
 
 /** The version of the user's answered and wrong lists; it changes whenever they change. */
 export interface CacheVersion {
@@ -92,6 +97,16 @@ export class UserDataApi {
       mapUserDataApiError,
       () => this.client.get(ANSWERED_QUESTIONS_PATH, { ...options, query: { trade_id: tradeId } }),
       (body) => withMember(fetchAnsweredQuestionsOperation, body, 'data', readQuestionIds),
+    );
+  }
+
+  /** One page (from 1) of the user's favourites; a reply without a list is an empty page, never a failure. */
+  fetchFavoritePage(page: number): Promise<ApiResponse<FavoritePage>> {
+    return apiCall(
+      fetchFavoritesOperation,
+      mapUserDataApiError,
+      () => this.client.get(FAVORITES_PATH, { query: { page, limit: FAVORITES_PAGE_SIZE } }),
+      (body) => ApiResponse.ok(FavoritePage.fromReply(body)),
     );
   }
 }
