@@ -3,6 +3,9 @@ export class ScrollController {
   private element: HTMLElement | null = null;
   private animation = 0;
 
+  /** Which way the element scrolls: a list down, a breadcrumb across. */
+  constructor(readonly axis: 'vertical' | 'horizontal' = 'vertical') {}
+
   /** Called by the scrolling view when it mounts (element) and unmounts (null). */
   attach(element: HTMLElement | null): void {
     if (this.element === element) return;
@@ -16,7 +19,10 @@ export class ScrollController {
 
   get maxScrollExtent(): number {
     const element = this.element;
-    return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
+    if (!element) return 0;
+    return this.axis === 'vertical'
+      ? Math.max(0, element.scrollHeight - element.clientHeight)
+      : Math.max(0, element.scrollWidth - element.clientWidth);
   }
 
   /** Scrolls to `offset` over `durationMs`; resolves when done or when another scroll takes over. */
@@ -24,12 +30,13 @@ export class ScrollController {
     const element = this.element;
     this.stop();
     if (!element) return Promise.resolve();
-    const from = element.scrollTop;
+    const property = this.axis === 'vertical' ? 'scrollTop' : 'scrollLeft';
+    const from = element[property];
     const started = performance.now();
     return new Promise((resolve) => {
       const step = (now: number) => {
         const t = durationMs <= 0 ? 1 : Math.min(1, (now - started) / durationMs);
-        element.scrollTop = from + (offset - from) * curve(t);
+        element[property] = from + (offset - from) * curve(t);
         if (t < 1 && this.element === element) {
           this.animation = requestAnimationFrame(step);
         } else {
@@ -66,3 +73,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 /** Ease-out, cubic (0, 0, 0.58, 1). */
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
+
+/** Ease-in, cubic (0.42, 0, 1, 1). */
+export const easeIn = cubicBezier(0.42, 0, 1, 1);
