@@ -23,7 +23,6 @@ const placeholders: [string, string][] = [
   ['/mine/collect', 'MineCollectPage'],
   ['/mine/member', 'MemberCentrePage'],
   ['/mine/paper', 'MinePaperPage'],
-  ['/filterjob', 'FilterJobPicker'],
   ['/audio', 'AudioPlayerPage'],
   ['/audio/list', 'AudioPlayerListPage'],
   ['/audio/setting', 'AudioPlayerSettingPage'],
@@ -44,6 +43,8 @@ test('every path of the route table shows its page, or a placeholder that says i
     await expect(shown.locator(`[data-page-name="${pageName}"]`)).toBeVisible();
     await expect(shown.getByText('该页面尚未完成，敬请期待')).toBeVisible();
   }
+  await go(page, '/filterjob');
+  await expect(activePage(page).getByTestId('filter-job-picker')).toHaveText(/选择工种/);
   await go(page, '/mine/checkinfo', { title: '手机号' });
   await expect(activePage(page).getByRole('heading', { name: '「手机号」收集情况' })).toBeVisible();
   await go(page, '/cropper_image?mode=CROPPER_MODE.head', { name: 'photo.jpg' });

@@ -54,6 +54,7 @@ function devRoutes(): RouteDeclaration[] {
     route('/dev/gallery', () => import('./DevGalleryPage'), noArgs),
     route('/dev/gallery/sub', () => import('@/shared/components/gallery/GallerySubPage'), noArgs),
     route('/dev/vip-gate', () => import('@/features/account/dev/VipGateDevPage'), noArgs),
+    route('/dev/trade-picker', () => import('@/features/practice/dev/TradePickerDevPage'), noArgs),
   ];
 }
 
@@ -75,7 +76,7 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/mine/paper', placeholder('MinePaperPage', '我的试卷'), noArgs),
   route('/mine/settings', () => import('@/features/mine/settings/MineSettingsPage'), notEmbedded),
   route('/mine/theme', () => import('@/features/mine/settings/MineThemePage'), notEmbedded),
-  route('/filterjob', placeholder('FilterJobPicker', '选择工种'), noArgs),
+  route('/filterjob', () => import('@/features/practice/tradePicker/FilterJobPage'), noArgs),
   route('/audio', placeholder('AudioPlayerPage', '听题'), notEmbedded),
   eagerRoute('/error', ErrorPage),
   eagerRoute('/404', NotFoundPage),
@@ -84,11 +85,7 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/splash', () => import('@/app/splash/SplashPage'), noArgs),
   route('/mine/person_info', () => import('@/features/mine/profile/MinePersonalInformationPage'), notEmbedded),
   route('/mine/logout_account', () => import('@/features/mine/deletion/MineLogoutAccountPage'), notEmbedded),
-  route(
-    '/mine/system_permission',
-    () => import('@/features/mine/permissions/MineSystemPermissionPage'),
-    notEmbedded,
-  ),
+  route('/mine/system_permission', () => import('@/features/mine/permissions/MineSystemPermissionPage'), notEmbedded),
   route('/mine/checklist', () => import('@/features/mine/checklist/MineCheckListPage'), notEmbedded),
   route('/mine/checkinfo', () => import('@/features/mine/checklist/MineCheckInfoPage'), checkInfoArgs),
   route('/mine/task', placeholder('DailyTaskPage', '每日任务'), notEmbedded),

@@ -99,8 +99,9 @@ export class ExamRecord {
   declare readonly pass_count: number | null;
   declare readonly max_score: number | null;
 
-  constructor(fields: Partial<ExamRecordFields> = {}) {
-    initModel<ExamRecord>(this, recordKeys, fields);
+  /** `keys`: a record with more fields (the detail) sets them all here, before the model is frozen. */
+  constructor(fields: Partial<ExamRecordFields> = {}, keys: readonly string[] = recordKeys) {
+    initModel(this as Record<string, unknown>, keys, fields);
   }
 
   static fromJson(json: JsonObject): ExamRecord {
@@ -324,31 +325,17 @@ export type ExamRecordDetailFields = FieldsOf<ExamRecordDetail>;
 const detailKeys = fieldKeys<ExamRecordDetailFields>()([...recordKeys, 'answers', 'questions']);
 
 /** One record with its paper: the record's fields, then the answers handed in and the questions. */
-export class ExamRecordDetail {
-  declare readonly id: string | null;
-  declare readonly user_id: string | null;
-  declare readonly exam_id: string | null;
-  declare readonly trade_id: string | null;
-  declare readonly score: number | null;
-  declare readonly is_pass: boolean | null;
-  declare readonly start_time: number | null;
-  declare readonly end_time: number | null;
-  declare readonly trade_name: string | null;
-  declare readonly level1_name: string | null;
-  declare readonly level2_name: string | null;
-  declare readonly level3_name: string | null;
-  declare readonly pass_count: number | null;
-  declare readonly max_score: number | null;
+export class ExamRecordDetail extends ExamRecord {
   /** Null when the reply's value is not a list. */
   declare readonly answers: readonly ExamRecordAnswer[] | null;
   /** Null when the reply's value is not a list. */
   declare readonly questions: readonly ExamRecordQuestion[] | null;
 
   constructor(fields: Partial<ExamRecordDetailFields> = {}) {
-    initModel<ExamRecordDetail>(this, detailKeys, fields);
+    super(fields, detailKeys);
   }
 
-  static fromJson(json: JsonObject): ExamRecordDetail {
+  static override fromJson(json: JsonObject): ExamRecordDetail {
     const r = new JsonReader(json, 'ExamRecordDetail', 'strict');
     return new ExamRecordDetail({
       ...readRecordFields(r),
@@ -357,7 +344,7 @@ export class ExamRecordDetail {
     });
   }
 
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return {
       ...modelJson<ExamRecordDetail>(this, detailKeys),
       answers: this.answers?.map((answer) => answer.toJson()) ?? null,
