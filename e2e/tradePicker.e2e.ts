@@ -22,7 +22,7 @@ function sheetOf(page: Page, testId = 'filter-job-sheet') {
 }
 
 function tile(page: Page, name: string, testId?: string) {
-  return sheetOf(page, testId).getByTestId('trade-grid').getByRole('listitem').filter({ hasText: name });
+  return sheetOf(page, testId).getByTestId('trade-grid').getByRole('button').filter({ hasText: name });
 }
 
 /** Taps the tiles one after another, each once it is there. */

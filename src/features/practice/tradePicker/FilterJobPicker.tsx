@@ -5,16 +5,9 @@ import { useNotifier, useWatch } from '@/shared/state/react';
 import { AppLogger } from '@/shared/util/logger';
 import { dbServiceProvider, type Jobfilter } from '@/data/db';
 import { filterJobStateProvider } from './filterJobNotifier';
+import { tradeHeaderOf } from './tradeNames';
 import { TradeTreeSheet } from './TradeTreeSheet';
 import styles from './FilterJobPicker.module.css';
-
-/** What the header reads of the stored rows: "选择工种" before any; an empty header for a row without level 1. */
-export function tradeHeaderOf(rows: readonly Jobfilter[] | null): { title: string; subtitle: string } {
-  const row = rows?.at(-1);
-  if (!row) return { title: '选择工种', subtitle: '' };
-  if (row.loneid === null) return { title: '', subtitle: '' };
-  return { title: row.lfourname ?? '', subtitle: row.lthreename ?? '' };
-}
 
 /** The sheet "工种选择" of the trade picker: "确认选择" stores the path and closes with the empty text. */
 function FilterJobSheet({ sheet }: { sheet: ModalControl<string> }) {

@@ -59,22 +59,22 @@ export function TradeTreeSheet({ state, testId, onTile, onCrumb, onDiscard, onCo
           const name = node.name ?? '';
           const split = topLevel ? splitLevelOneName(name) : null;
           return (
-            <button
-              key={`${index}-${node.id}`}
-              type="button"
-              role="listitem"
-              className={`${styles.tile} ${node.selected ? styles.selected : ''}`}
-              aria-pressed={node.selected}
-              onClick={() => onTile(node)}
-            >
-              <span className={styles.tileTitle}>{split ? split.title : <WholeName name={name} />}</span>
-              {split?.remark && <span className={styles.tileRemark}>{split.remark}</span>}
-              {node.selected && (
-                <span className={styles.tileBadge}>
-                  <SelectedBadge />
-                </span>
-              )}
-            </button>
+            <div key={`${index}-${node.id}`} role="listitem" className={styles.cell}>
+              <button
+                type="button"
+                className={`${styles.tile} ${node.selected ? styles.selected : ''}`}
+                aria-pressed={node.selected}
+                onClick={() => onTile(node)}
+              >
+                <span className={styles.tileTitle}>{split ? split.title : <WholeName name={name} />}</span>
+                {split?.remark && <span className={styles.tileRemark}>{split.remark}</span>}
+                {node.selected && (
+                  <span className={styles.tileBadge}>
+                    <SelectedBadge />
+                  </span>
+                )}
+              </button>
+            </div>
           );
         })}
       </div>
