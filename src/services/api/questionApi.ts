@@ -87,13 +87,13 @@ export class QuestionApi {
   }
 
   /** Success only on code 1, keeping the reply's message; otherwise its message is the failure text. */
-  addQuestionFavorite(questionId: string): Promise<ApiResponse<null>> {
+  addQuestionFavorite(questionId: string, options: CallOptions = {}): Promise<ApiResponse<null>> {
     const path = favoritePath(questionId);
     if (path === null) return invalidQuestion(addFavoriteOperation);
     return apiCall(
       addFavoriteOperation,
       mapQuestionApiError,
-      () => this.client.post(path),
+      () => this.client.post(path, undefined, options),
       (body) => {
         const code = readOptionalInt(body, 'code');
         const message = readOptionalString(body, 'message');
@@ -104,13 +104,13 @@ export class QuestionApi {
   }
 
   /** Success when the reply carries a message, whatever its code. */
-  removeQuestionFavorite(questionId: string): Promise<ApiResponse<null>> {
+  removeQuestionFavorite(questionId: string, options: CallOptions = {}): Promise<ApiResponse<null>> {
     const path = favoritePath(questionId);
     if (path === null) return invalidQuestion(removeFavoriteOperation);
     return apiCall(
       removeFavoriteOperation,
       mapQuestionApiError,
-      () => this.client.delete(path),
+      () => this.client.delete(path, undefined, options),
       (body) => {
         const message = readOptionalString(body, 'message');
         if (message !== null) return ApiResponse.ok(null, { message });
@@ -120,11 +120,11 @@ export class QuestionApi {
   }
 
   /** Success when the reply carries a message; the body is {"question_ids"} and nothing else. */
-  removeQuestionFavorites(questionIds: readonly string[]): Promise<ApiResponse<null>> {
+  removeQuestionFavorites(questionIds: readonly string[], options: CallOptions = {}): Promise<ApiResponse<null>> {
     return apiCall(
       removeFavoritesOperation,
       mapQuestionApiError,
-      () => this.client.delete(FAVORITES_BATCH_PATH, { question_ids: [...questionIds] }),
+      () => this.client.delete(FAVORITES_BATCH_PATH, { question_ids: [...questionIds] }, options),
       (body) => {
         const message = readOptionalString(body, 'message');
         if (message !== null) return ApiResponse.ok(null, { message });

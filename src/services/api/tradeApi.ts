@@ -2,7 +2,7 @@ import { JsonReader } from '@/shared/models/json';
 import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
-import { apiCall, fromData } from './apiCall';
+import { apiCall, fromData, type CallOptions } from './apiCall';
 import { mapTradeApiError, type ApiErrorMapper } from './apiErrors';
 import { ApiResponse } from './apiResponse';
 import { expectObject, JsonFormatError, jsonTypeName, type JsonObject, type JsonValue } from './json';
@@ -80,23 +80,23 @@ const childrenFailure: ApiErrorMapper = (error) =>
 export class TradeApi {
   constructor(private readonly client: HttpClient) {}
 
-  fetchTopTrades(): Promise<ApiResponse<TradeNode[]>> {
+  fetchTopTrades(options: CallOptions = {}): Promise<ApiResponse<TradeNode[]>> {
     return apiCall(
       fetchTopOperation,
       mapTradeApiError,
-      () => this.client.get(TOP_TRADES_PATH),
+      () => this.client.get(TOP_TRADES_PATH, options),
       (body) => fromData(fetchTopOperation, body, readNodes),
     );
   }
 
   /** The children of a node; an id that cannot be one path segment fails without a request. */
-  fetchTradeChildren(id: string): Promise<ApiResponse<TradeNode[]>> {
+  fetchTradeChildren(id: string, options: CallOptions = {}): Promise<ApiResponse<TradeNode[]>> {
     const segment = pathSegment(id);
     if (segment === null) return Promise.resolve(ApiResponse.failure(`${fetchChildrenOperation}失败: 工种无效`));
     return apiCall(
       fetchChildrenOperation,
       childrenFailure,
-      () => this.client.get(`/api/v1/trades/${segment}/children`),
+      () => this.client.get(`/api/v1/trades/${segment}/children`, options),
       (body) =>
         body.data === undefined || body.data === null
           ? ApiResponse.failure(`${fetchChildrenOperation}失败`)

@@ -101,11 +101,11 @@ export class UserDataApi {
   }
 
   /** One page (from 1) of the user's favourites; a reply without a list is an empty page, never a failure. */
-  fetchFavoritePage(page: number): Promise<ApiResponse<FavoritePage>> {
+  fetchFavoritePage(page: number, options: CallOptions = {}): Promise<ApiResponse<FavoritePage>> {
     return apiCall(
       fetchFavoritesOperation,
       mapUserDataApiError,
-      () => this.client.get(FAVORITES_PATH, { query: { page, limit: FAVORITES_PAGE_SIZE } }),
+      () => this.client.get(FAVORITES_PATH, { ...options, query: { page, limit: FAVORITES_PAGE_SIZE } }),
       (body) => ApiResponse.ok(FavoritePage.fromReply(body)),
     );
   }

@@ -81,7 +81,7 @@ export abstract class TradeWalkNotifier<S extends TradeWalkState> extends Notifi
   }
 
   protected async loadTop(): Promise<void> {
-    const reply = await this.api.fetchTopTrades();
+    const reply = await this.api.fetchTopTrades({ signal: this.ref.signal });
     if (!this.mounted || !reply.success) return;
     this.state = this.state.withWalk(withTopLevel(this.state, reply.data ?? []));
   }
@@ -93,7 +93,7 @@ export abstract class TradeWalkNotifier<S extends TradeWalkState> extends Notifi
   /** Fetches the children of a node (none for a node without id) and applies them if still wanted. */
   protected async loadChildren(node: TradeNode): Promise<void> {
     if (node.id === null) return;
-    const reply = await this.api.fetchTradeChildren(node.id);
+    const reply = await this.api.fetchTradeChildren(node.id, { signal: this.ref.signal });
     if (!this.mounted || !reply.success) return;
     this.apply(receiveChildren(this.rules, this.state, node, reply.data ?? []));
   }
