@@ -31,6 +31,8 @@ export function isExemptPath(path: string): boolean {
     path.startsWith('/uploads/') ||
     path.startsWith('/audio/') ||
     path === '/health' ||
+    // The simulated payment provider speaks to the service directly, as a provider's server would.
+    path.startsWith('/__pay/') ||
     path === '/api/v1/qa/query' ||
     path === '/api/v1/qa/ocr-query'
   );

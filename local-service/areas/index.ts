@@ -10,6 +10,7 @@ import { systemArea } from './system';
 import { tradesArea } from './trades';
 import { uploadsArea } from './uploads';
 import { userQuestionsArea } from './userQuestions';
+import { vipArea } from './vip';
 import { vipPermissionsArea } from './vipPermissions';
 
 /** Every area of the service; a new area adds its module here. */
@@ -24,6 +25,7 @@ export const areas: readonly Area[] = [
   mockExamsArea,
   authArea,
   vipPermissionsArea,
+  vipArea,
   accountDeletionArea,
   uploadsArea,
 ];

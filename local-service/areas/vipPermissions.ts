@@ -8,6 +8,7 @@ import { failure, numberOf, success, textOf } from '../area';
 import { isRecord, type Json, type JsonRecord } from '../envelope';
 import type { ServiceState } from '../state';
 import { seedUsers } from './session';
+import { membershipCovering, type Membership } from './vip';
 
 /** How the server reports its clock: shifted from the real one, or not at all. */
 interface ServerClock {
@@ -73,6 +74,27 @@ function freeStatus(tradeId: string): JsonRecord {
   };
 }
 
+/** What a member sees for a trade that a purchase covers: every mode open until the membership ends. */
+function memberStatus(tradeId: string, membership: Membership, now: number): JsonRecord {
+  const expireSeconds = Math.trunc(membership.expireAt / 1000);
+  const practice = (type: string): Json => ({
+    practice_type: type,
+    practice_name: practiceNames[type],
+    is_available: true,
+    source: 'vip',
+    expire_time: expireSeconds,
+  });
+  return {
+    is_vip: true,
+    vip_level: membership.level,
+    vip_expire_at: membership.expireAt,
+    remaining_days: Math.ceil((membership.expireAt - now) / (24 * 60 * 60 * 1000)),
+    trade_permissions: [
+      { trade_id: tradeId, trade_name: membership.tradeName, practices: [...freeModes, ...vipModes].map(practice) },
+    ],
+  };
+}
+
 const statusKey = (uid: string, tradeId: string) => `${uid}:${tradeId}`;
 
 export const vipPermissionsArea: Area = {
@@ -85,7 +107,9 @@ export const vipPermissionsArea: Area = {
         const tradeId = query.get('trade_id') ?? '';
         if (tradeId === '') return failure(400, '缺少工种参数');
         const store = storeOf(state);
-        const status = { ...(store.statuses.get(statusKey(uid ?? '', tradeId)) ?? freeStatus(tradeId)) };
+        const membership = membershipCovering(state, uid ?? '', tradeId);
+        const fallback = membership ? memberStatus(tradeId, membership, state.now()) : freeStatus(tradeId);
+        const status = { ...(store.statuses.get(statusKey(uid ?? '', tradeId)) ?? fallback) };
         if (!('server_time' in status) && !store.clock.omitted) {
           status.server_time = Math.trunc(state.now() / 1000) + store.clock.offsetSeconds;
         }

@@ -5,15 +5,18 @@ import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { apiCall, fromData, type CallOptions } from './apiCall';
 import { mapVipApiError } from './apiErrors';
-import type { ApiResponse } from './apiResponse';
+import { ApiResponse } from './apiResponse';
 import {
   expectObject,
+  readList,
   readOptionalBool,
   readOptionalInt,
   readOptionalList,
   readOptionalString,
   type JsonObject,
+  type JsonValue,
 } from './json';
+import { OrderDetail, VipPackage, VipPurchaseOrder, VipStatus } from './vipModels';
 
 /** The object entries of a list member, each read by `fromJson`; null entries are skipped. */
 function readObjects<T>(json: JsonObject, key: string, fromJson: (entry: JsonObject) => T): T[] | null {
@@ -146,8 +149,36 @@ export class VipPermissionStatus {
 }
 
 const permissionOperation = '获取权限状态';
+const statusOperation = '获取VIP状态';
+const packagesOperation = '获取VIP套餐列表';
+const purchaseOperation = '购买VIP';
+const orderOperation = '查询订单';
 
-/** The membership service; for now the entitlement call the app's gates need. Never throws. */
+/** The payment type the app buys with. */
+export const appPaymentType = 'app';
+
+/** The order number as one encoded path segment; null for a number that would change the path. */
+export function orderPath(orderNo: string): string | null {
+  if (orderNo === '' || orderNo === '.' || orderNo === '..') return null;
+  return `/api/v1/orders/${encodeURIComponent(orderNo)}`;
+}
+
+/**
+ * The reading of the purchase and order replies: the common envelope when the reply has "code" or
+ * "success"; otherwise success is the presence of "data" (null included), carrying "error" and "message".
+ */
+function fromEnvelopeOrData<T>(body: JsonObject, read: (data: JsonValue) => T): ApiResponse<T> {
+  if ('code' in body || 'success' in body) return ApiResponse.fromJson(body, read);
+  const data = body.data;
+  return new ApiResponse<T>({
+    success: data !== undefined,
+    data: data === undefined || data === null ? null : read(data),
+    error: readOptionalString(body, 'error'),
+    message: readOptionalString(body, 'message'),
+  });
+}
+
+/** The membership service: entitlements, standing, packages, purchases and orders. Never throws. */
 export class VipApi {
   constructor(private readonly client: HttpClient) {}
 
@@ -159,6 +190,57 @@ export class VipApi {
       () => this.client.get('/api/v1/vip/permission-status', { ...options, query: { trade_id: tradeId } }),
       (body) =>
         fromData(permissionOperation, body, (data) => VipPermissionStatus.fromJson(expectObject(data, '"data"'))),
+    );
+  }
+
+  /** Success whenever the reply has "data" (its "code" is not looked at). */
+  fetchVipStatus(): Promise<ApiResponse<VipStatus>> {
+    return apiCall(
+      statusOperation,
+      mapVipApiError,
+      () => this.client.get('/api/v1/vip/status'),
+      (body) => fromData(statusOperation, body, (data) => VipStatus.fromJson(expectObject(data, '"data"'))),
+    );
+  }
+
+  /** The general packages in reply order; success whenever the reply has "data". */
+  fetchVipPackages(): Promise<ApiResponse<VipPackage[]>> {
+    return apiCall(
+      packagesOperation,
+      mapVipApiError,
+      () => this.client.get('/api/v1/vip/packages', { query: { type: 'general' } }),
+      (body) =>
+        fromData(packagesOperation, body, () =>
+          readList(body, 'data').map((entry) => VipPackage.fromJson(expectObject(entry, '"data"的元素'))),
+        ),
+    );
+  }
+
+  /** Creates an order; "trade_ids" is sent only when there are some. */
+  purchaseVip(
+    packageId: string,
+    paymentType: string,
+    tradeIds: readonly string[],
+  ): Promise<ApiResponse<VipPurchaseOrder>> {
+    const request: JsonObject = { package_id: packageId };
+    if (tradeIds.length > 0) request.trade_ids = [...tradeIds];
+    request.payment_type = paymentType;
+    return apiCall(
+      purchaseOperation,
+      mapVipApiError,
+      () => this.client.post('/api/v1/vip/purchase', request),
+      (body) => fromEnvelopeOrData(body, (data) => VipPurchaseOrder.fromJson(expectObject(data, '"data"'))),
+    );
+  }
+
+  fetchOrder(orderNo: string): Promise<ApiResponse<OrderDetail>> {
+    const path = orderPath(orderNo);
+    if (path === null) return Promise.resolve(ApiResponse.failure(`${orderOperation}失败: 订单号无效`));
+    return apiCall(
+      orderOperation,
+      mapVipApiError,
+      () => this.client.get(path),
+      (body) => fromEnvelopeOrData(body, (data) => OrderDetail.fromJson(expectObject(data, '"data"'))),
     );
   }
 }
