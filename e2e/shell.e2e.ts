@@ -148,8 +148,16 @@ test.describe('start-up calls to the device', () => {
     await page.goto('/');
     await expect(page.getByTestId('privacy-consent')).toBeVisible();
     await page.waitForTimeout(300);
-    expect(await platformCalls(page, 'channels')).toEqual([
-      ['invoke', 'wechat_bridge', 'registerApp', { appId: expect.any(String), universalLink: expect.any(String) }],
+    const channelCalls = await platformCalls(page, 'channels');
+    expect(channelCalls.map(([method, channel]) => `${method} ${channel}`)).toEqual([
+      'setMethodCallHandler wechat_bridge',
+      'invoke wechat_bridge',
+    ]);
+    expect(channelCalls[1]).toEqual([
+      'invoke',
+      'wechat_bridge',
+      'registerApp',
+      { appId: expect.any(String), universalLink: expect.any(String) },
     ]);
     expect(await platformCalls(page, 'statusBar')).toEqual([['setSystemUiOverlayStyle', { statusBarColor: 0 }]]);
   });

@@ -17,5 +17,6 @@ export function withChannelStandIns(
       const handler = standIn && Object.hasOwn(standIn, method) ? standIn[method] : undefined;
       return handler ? handler(args) : fallback.invoke(channel, method, args);
     },
+    setMethodCallHandler: (channel, handler) => fallback.setMethodCallHandler(channel, handler),
   };
 }

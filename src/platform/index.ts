@@ -54,7 +54,7 @@ export function setPlatformFake<K extends keyof PlatformKits>(api: K, fake: Part
 }
 
 export { recordedPlatformCalls, resetPlatformRecorder, type PlatformCall } from './recorder';
-export { PlatformError, type MethodChannels } from './channels';
+export { callFromNative, PlatformError, type MethodCallHandler, type MethodChannels } from './channels';
 export type { AdKit, AdNetwork, SplashAdEvent, SplashAdRequest } from './ads';
 export type { AppControl } from './appControl';
 export type { Clipboard } from './clipboard';

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform, PlatformError, recordedPlatformCalls, resetPlatformRecorder, type SplashAdEvent } from '.';
 import { withChannelStandIns } from './channelStandIns';
-import { webMethodChannels } from './channels';
+import { callFromNative, webMethodChannels } from './channels';
+import { deviceWithoutWechat, simulatedWechat } from './wechatChannel';
 
 afterEach(() => resetPlatformRecorder());
 
@@ -18,9 +19,48 @@ describe('channel stand-ins', () => {
     await expect(channels.invoke('__proto__', 'ping')).rejects.toBeInstanceOf(PlatformError);
   });
 
-  it('the WeChat bridge answers as a device without WeChat', async () => {
-    expect(await platform.channels.invoke('wechat_bridge', 'registerApp', { appId: 'wx1' })).toBe(false);
-    expect(await platform.channels.invoke('wechat_bridge', 'pay', {})).toBe(false);
+  it('the release WeChat bridge answers as a device without WeChat', async () => {
+    expect(await deviceWithoutWechat.registerApp({ appId: 'wx1' })).toBe(false);
+    await expect(deviceWithoutWechat.pay({})).rejects.toThrow('未安装微信');
+  });
+
+  it.each([
+    ['cancel', { errorCode: -2 }],
+    ['fail', { errorCode: -1, errorMsg: '支付失败' }],
+  ] as const)('the simulated WeChat takes the payment, then calls back how it ended (%s)', async (outcome, answer) => {
+    const calls: [string, unknown][] = [];
+    platform.channels.setMethodCallHandler('wechat_bridge', (method, args) => void calls.push([method, args]));
+    globalThis.__wechatPayOutcome = outcome;
+    try {
+      expect(await simulatedWechat.pay({ prepayId: 'wx1' })).toBe(true);
+      await vi.waitFor(() => expect(calls).toEqual([['onPayResp', answer]]));
+    } finally {
+      globalThis.__wechatPayOutcome = undefined;
+      platform.channels.setMethodCallHandler('wechat_bridge', null);
+    }
+  });
+
+  it('the simulated WeChat refuses to pay where a test says WeChat is missing', async () => {
+    globalThis.__wechatPayOutcome = 'notInstalled';
+    try {
+      await expect(simulatedWechat.pay({})).rejects.toThrow('未安装微信');
+    } finally {
+      globalThis.__wechatPayOutcome = undefined;
+    }
+  });
+
+  it('answers a native call with the handler result, and with an error when the handler throws', async () => {
+    platform.channels.setMethodCallHandler('demo_in', (method) => {
+      if (method === 'bad') throw new Error('boom');
+      return null;
+    });
+    try {
+      expect(await callFromNative('demo_in', 'ok', {})).toBeNull();
+      await expect(callFromNative('demo_in', 'bad')).rejects.toThrow('boom');
+    } finally {
+      platform.channels.setMethodCallHandler('demo_in', null);
+    }
+    await expect(callFromNative('demo_in', 'ok')).rejects.toBeInstanceOf(PlatformError);
   });
 });
 

@@ -65,7 +65,9 @@ describe('start-up', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+    // The bridge takes WeChat's callbacks before the app registers.
     expect(calls('channels')).toEqual([
+      ['setMethodCallHandler', 'wechat_bridge', expect.any(Function)],
       ['invoke', 'wechat_bridge', 'registerApp', { appId: expect.any(String), universalLink: expect.any(String) }],
     ]);
     expect(unhandled).not.toHaveBeenCalled();
@@ -84,7 +86,10 @@ describe('start-up', () => {
       const { startupFlags } = await import('@/shared/startupFlags');
       await expect(runStartup()).resolves.toBeUndefined();
       expect(startupFlags.privacyConsentPending).toBe(true);
-      expect(calls('channels').map(([, channel]) => channel)).toEqual(['wechat_bridge']);
+      expect(calls('channels').map(([method, channel]) => `${method} ${channel}`)).toEqual([
+        'setMethodCallHandler wechat_bridge',
+        'invoke wechat_bridge',
+      ]);
     } finally {
       vi.doUnmock('@/shared/util/preferences');
     }
