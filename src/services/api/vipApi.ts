@@ -194,21 +194,21 @@ export class VipApi {
   }
 
   /** Success whenever the reply has "data" (its "code" is not looked at). */
-  fetchVipStatus(): Promise<ApiResponse<VipStatus>> {
+  fetchVipStatus(options: CallOptions = {}): Promise<ApiResponse<VipStatus>> {
     return apiCall(
       statusOperation,
       mapVipApiError,
-      () => this.client.get('/api/v1/vip/status'),
+      () => this.client.get('/api/v1/vip/status', options),
       (body) => fromData(statusOperation, body, (data) => VipStatus.fromJson(expectObject(data, '"data"'))),
     );
   }
 
   /** The general packages in reply order; success whenever the reply has "data". */
-  fetchVipPackages(): Promise<ApiResponse<VipPackage[]>> {
+  fetchVipPackages(options: CallOptions = {}): Promise<ApiResponse<VipPackage[]>> {
     return apiCall(
       packagesOperation,
       mapVipApiError,
-      () => this.client.get('/api/v1/vip/packages', { query: { type: 'general' } }),
+      () => this.client.get('/api/v1/vip/packages', { ...options, query: { type: 'general' } }),
       (body) =>
         fromData(packagesOperation, body, () =>
           readList(body, 'data').map((entry) => VipPackage.fromJson(expectObject(entry, '"data"的元素'))),
@@ -233,13 +233,13 @@ export class VipApi {
     );
   }
 
-  fetchOrder(orderNo: string): Promise<ApiResponse<OrderDetail>> {
+  fetchOrder(orderNo: string, options: CallOptions = {}): Promise<ApiResponse<OrderDetail>> {
     const path = orderPath(orderNo);
     if (path === null) return Promise.resolve(ApiResponse.failure(`${orderOperation}失败: 订单号无效`));
     return apiCall(
       orderOperation,
       mapVipApiError,
-      () => this.client.get(path),
+      () => this.client.get(path, options),
       (body) => fromEnvelopeOrData(body, (data) => OrderDetail.fromJson(expectObject(data, '"data"'))),
     );
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDateTime } from './appDateTime';
-import { formatDateTimeText } from './dates';
+import { formatDateTimeText, formatShortDateTime } from './dates';
 
 describe('formatDateTimeText', () => {
   it.each([
@@ -80,5 +80,16 @@ describe('AppDateTime', () => {
   it('gives the 12-hour clock: 0 as 12, 13 to 23 as 1 to 11, and PM from noon', () => {
     const at = (hour: number) => new AppDateTime(new Date(2024, 0, 1, hour).getTime()).format('h A');
     expect([0, 11, 12, 13, 23].map(at)).toEqual(['12 AM', '11 AM', '12 PM', '1 PM', '11 PM']);
+  });
+});
+
+describe('formatShortDateTime', () => {
+  it.each([
+    [new Date(2025, 0, 5, 9, 7).getTime(), '25年01月05日 09:07'],
+    [new Date(2009, 11, 31, 23, 59).getTime(), '09年12月31日 23:59'],
+    [null, ''],
+    [Number.NaN, ''],
+  ])('%s reads %j', (ms, text) => {
+    expect(formatShortDateTime(ms)).toBe(text);
   });
 });

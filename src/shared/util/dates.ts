@@ -31,3 +31,13 @@ export function formatDateTimeText(text: string): string {
     second <= 59;
   return valid ? `${year}-${pad2(month)}-${pad2(day)} ${pad2(hour)}:${pad2(minute)}` : text;
 }
+
+/** A time stamp in milliseconds as local "yy年MM月dd日 HH:mm"; the empty text for none. */
+export function formatShortDateTime(ms: number | null | undefined): string {
+  if (ms === null || ms === undefined || !Number.isFinite(ms)) return '';
+  const date = new Date(ms);
+  return (
+    `${pad2(date.getFullYear() % 100)}年${pad2(date.getMonth() + 1)}月${pad2(date.getDate())}日 ` +
+    `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+  );
+}

@@ -1,4 +1,4 @@
-import { showSuccessHint, showWarningHint } from '@/shared/components/hint';
+import { hintsProvider } from '@/shared/shell';
 import { Notifier, notifierProvider } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
 import { prefsRemove } from '@/shared/util/preferences';
@@ -185,24 +185,25 @@ export class VipPaymentNotifier extends Notifier<VipPaymentState> {
 
   async payForVip(): Promise<void> {
     if (this.state.isPaying) return;
+    const hints = this.ref.read(hintsProvider);
     const recharge = this.ref.read(mineMemberRechargeStateProvider.notifier);
     const { selectedPackage, tradeId } = recharge.state;
-    if (selectedPackage === null) return showWarningHint('请选择充值套餐');
-    if (tradeId === '') return showWarningHint('请选择工种');
-    if (selectedPackage.id === null) return showWarningHint('套餐ID无效');
+    if (selectedPackage === null) return hints.showWarningHint('请选择充值套餐');
+    if (tradeId === '') return hints.showWarningHint('请选择工种');
+    if (selectedPackage.id === null) return hints.showWarningHint('套餐ID无效');
     // Taken before any await: a second tap in the same frame finds it set.
     this.state = new VipPaymentState(true);
     try {
       const reply = await recharge.createVipOrder(selectedPackage.id, tradeId);
-      if (!reply.success) return showWarningHint(reply.message ?? reply.error ?? '购买失败');
+      if (!reply.success) return hints.showWarningHint(reply.message ?? reply.error ?? '购买失败');
       const order = reply.data;
-      if (order === null) return showWarningHint('数据为空');
-      if (order.out_trade_no === null) return showWarningHint('订单号为空');
+      if (order === null) return hints.showWarningHint('数据为空');
+      if (order.out_trade_no === null) return hints.showWarningHint('订单号为空');
       await payWithWechat(this.#deps(), order);
-      showSuccessHint('支付成功');
+      hints.showSuccessHint('支付成功');
       await recharge.loadVipRechargeData();
     } catch (error) {
-      showWarningHint(failureText(error));
+      hints.showWarningHint(failureText(error));
     } finally {
       this.state = new VipPaymentState(false);
     }

@@ -66,7 +66,11 @@ export class VipRechargeNotifier extends Notifier<VipRechargeState> {
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const api = this.ref.read(vipApiProvider);
-      const [packagesReply, statusReply] = await Promise.all([api.fetchVipPackages(), api.fetchVipStatus()]);
+      const options = { signal: this.ref.signal };
+      const [packagesReply, statusReply] = await Promise.all([
+        api.fetchVipPackages(options),
+        api.fetchVipStatus(options),
+      ]);
       if (!this.mounted) return;
       const status = statusReply.success ? statusReply.data : null;
       const packages = visiblePackages(packagesReply.success ? (packagesReply.data ?? []) : [], status);

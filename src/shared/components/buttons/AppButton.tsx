@@ -15,6 +15,8 @@ export interface AppButtonProps {
   padding?: string;
   margin?: string;
   className?: string;
+  /** A disabled button takes no taps; its look is the caller's (its colours). */
+  disabled?: boolean;
 }
 
 /** A filled, rounded text button; taps anywhere on it count. */
@@ -30,6 +32,7 @@ export function AppButton({
   padding = '10px 16px',
   margin,
   className,
+  disabled = false,
 }: AppButtonProps) {
   return (
     <button
@@ -46,6 +49,7 @@ export function AppButton({
         margin,
       }}
       onClick={onTap}
+      disabled={disabled}
     >
       {text}
     </button>
