@@ -72,7 +72,7 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/mine', () => import('@/features/mine/mine/MinePage'), mineArgs),
   route('/mine/about', () => import('@/features/mine/about/MineAboutPage'), notEmbedded),
   route('/mine/collect', placeholder('MineCollectPage', '我的收藏'), noArgs),
-  route('/mine/member', placeholder('MemberCentrePage', '会员中心'), notEmbedded),
+  route('/mine/member', () => import('@/features/membership/centre/MemberCentrePage'), notEmbedded),
   route('/mine/paper', placeholder('MinePaperPage', '我的试卷'), noArgs),
   route('/mine/settings', () => import('@/features/mine/settings/MineSettingsPage'), notEmbedded),
   route('/mine/theme', () => import('@/features/mine/settings/MineThemePage'), notEmbedded),

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { UserAvatar } from '@/shared/components/avatar/UserAvatar';
 import { AppScaffold } from '@/shared/components/frame/AppScaffold';
 import { SettingTile } from '@/shared/components/settings/SettingTile';
@@ -10,6 +10,7 @@ import { AppLogger } from '@/shared/util/logger';
 import { isMobileScreen, useScreenSize } from '@/shared/util/screen';
 import MineSettingsPage from '@/features/mine/settings/MineSettingsPage';
 import { userStateProvider } from '@/features/account';
+import { MemberCentrePage } from '@/features/membership';
 import { openMineMenuItem, openPersonalInformation } from './mineActions';
 import { mineStateProvider, minePaneKeyOf, mineTabIndexOf, mineTabs } from './mineMenuNotifier';
 import { MineTabBar } from './MineTabBar';
@@ -83,7 +84,11 @@ function tabPage(subPage: string): ReactNode {
     case 'task':
       return <LaterTab pageName="DailyTaskPage" title="每日任务" icon="task" />;
     case 'member':
-      return <LaterTab pageName="MemberCentrePage" title="会员中心" icon="membercenter" />;
+      return (
+        <Suspense fallback={null}>
+          <MemberCentrePage embedded />
+        </Suspense>
+      );
     default:
       return <LaterTab pageName="MineCollectPage" title="我的收藏" icon="collect" />;
   }
