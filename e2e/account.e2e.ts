@@ -71,10 +71,10 @@ test.describe('VIP gate', () => {
     await expect(gate).toHaveCount(0);
     await expect.poll(() => stackLocations(page)).toEqual([`/dev/vip-gate?trade=${trade}`, '/mine/member']);
     const memberCentre = page.locator('[data-page-state="active"]');
-    await expect(memberCentre.getByTestId('placeholder-page')).toContainText('会员中心');
+    await expect(memberCentre.getByRole('tab', { name: 'VIP充值' })).toBeVisible();
     expect(await permissionRequests(trade)).toBe(0);
 
-    await memberCentre.getByRole('button', { name: '返回上一页' }).click();
+    await memberCentre.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('vip-gate-status')).toHaveText('是');
     expect(await permissionRequests(trade)).toBe(1);
     await expect(page.getByTestId('vip-gate-answers')).toHaveText('confirm');

@@ -100,7 +100,7 @@ test.describe('the mine area on a tablet', () => {
     await expect(activePage(page).getByRole('list', { name: '设置' })).toBeVisible();
     await tab('会员中心').click();
     await expect.poll(() => paneKey(page)).toBe('mine/member');
-    await expect(activePage(page).getByTestId('later-tab')).toContainText('该页面尚未完成，敬请期待');
+    await expect(activePage(page).getByRole('tab', { name: 'VIP充值' })).toBeVisible();
 
     await page.evaluate(async () => (await window.__shellDev!.mainLayout()).openInMainPane('mine/task'));
     await expect(tab('每日任务')).toHaveAttribute('aria-selected', 'true');

@@ -21,7 +21,6 @@ const placeholders: [string, string][] = [
   ['/theory', 'TheoryPage'],
   ['/exam', 'ExamPage'],
   ['/mine/collect', 'MineCollectPage'],
-  ['/mine/member', 'MemberCentrePage'],
   ['/mine/paper', 'MinePaperPage'],
   ['/audio', 'AudioPlayerPage'],
   ['/audio/list', 'AudioPlayerListPage'],
