@@ -132,6 +132,55 @@ test.describe('member centre on a phone', () => {
   });
 });
 
+test.describe('coins and trial cards', () => {
+  test.use({ viewport: phoneViewport });
+
+  test('a card bought with coins for a trade, spent once for a double tap, then listed', async ({ page }) => {
+    const user = await signIn(page);
+    await control.seed('points_balance', { uid: user.uid, points: 250 });
+    await openMemberCentre(page);
+    await activePage(page).getByRole('tab', { name: '学豆兑换' }).click();
+    const exchange = page.getByRole('tabpanel', { name: '学豆兑换' });
+    await expect(exchange.getByRole('region', { name: '学豆余额' })).toContainText('250');
+    const buy = exchange.getByRole('button', { name: '兑换练习次数卡' });
+    await expect(buy).toBeDisabled();
+    await exchange.getByRole('button', { name: '请选择工种' }).click();
+    const sheet = page.getByTestId('filter-job-member-sheet');
+    for (const name of tradePath) {
+      await sheet.getByTestId('trade-grid').getByRole('button').filter({ hasText: name }).first().click();
+    }
+    await sheet.getByRole('button', { name: '确认选择' }).click();
+    await expect(buy).toBeEnabled();
+    await buy.dblclick();
+    await expect(hint(page)).toContainText('兑换成功');
+    await expect(exchange.getByRole('region', { name: '学豆余额' })).toContainText('150');
+    expect(await requestsOf(user, '/api/v1/points/exchange')).toHaveLength(1);
+    // The seven-day card costs more than is left.
+    await expect(exchange.getByRole('button', { name: '兑换七日畅练卡' })).toBeDisabled();
+
+    await control.force('/api/v1/points/exchange', {
+      status: 200,
+      json: { code: 4001, message: '学豆不足', data: null },
+    });
+    await exchange.getByRole('button', { name: '兑换模拟考试卡' }).click();
+    await expect(hint(page)).toContainText('兑换失败');
+    await expect(exchange.getByRole('region', { name: '学豆余额' })).toContainText('150');
+
+    await activePage(page).getByRole('tab', { name: '体验卡' }).click();
+    const cards = page.getByRole('tabpanel', { name: '体验卡' });
+    await expect(cards.getByRole('listitem')).toHaveCount(1);
+    await expect(cards.getByRole('listitem')).toContainText('10次');
+    await expect(cards.getByRole('listitem')).toContainText('低压电工作业');
+  });
+
+  test('a user without cards sees how to get one', async ({ page }) => {
+    await signIn(page);
+    await openMemberCentre(page);
+    await activePage(page).getByRole('tab', { name: '体验卡' }).click();
+    await expect(page.getByRole('tabpanel', { name: '体验卡' })).toContainText('您可以通过学豆兑换获取体验卡');
+  });
+});
+
 test.describe('member centre on a tablet', () => {
   test.use({ viewport: tabletViewport });
 

@@ -3,6 +3,7 @@ import { accountDeletionArea } from './accountDeletion';
 import { authArea } from './auth';
 import { favoritesArea } from './favorites';
 import { mockExamsArea } from './mockExams';
+import { pointsArea } from './points';
 import { protocolsArea } from './protocols';
 import { questionBanksArea } from './questionBanks';
 import { sessionArea } from './session';
@@ -26,6 +27,7 @@ export const areas: readonly Area[] = [
   authArea,
   vipPermissionsArea,
   vipArea,
+  pointsArea,
   accountDeletionArea,
   uploadsArea,
 ];

@@ -55,3 +55,36 @@ export const mapQuestionApiError: ApiErrorMapper = mapEnvelopeError;
 export const mapExamApiError: ApiErrorMapper = mapEnvelopeError;
 export const mapVipApiError: ApiErrorMapper = mapMessageError;
 export const mapContentApiError: ApiErrorMapper = mapMessageError;
+
+/**
+ * The coin service's rule: without a response the client's message after "网络连接失败: "; a JSON body gives
+ * its "message" (else "服务器错误"); any other body the status. Only an error text, no code.
+ */
+export const mapPointsApiError: ApiErrorMapper = <T>(error: TransportError): ApiResponse<T> => {
+  const response = error.response;
+  if (!response) return networkFailure(error);
+  const body = response.data;
+  if (isJsonObject(body)) return ApiResponse.failure(safely(() => readOptionalString(body, 'message')) ?? '服务器错误');
+  return ApiResponse.failure(`服务器错误: ${response.status}`);
+};
+
+/**
+ * The trial-card service's rule: time-outs, an unclassified failure and other network failures each have a
+ * text of their own; a response gives its "message", else its "error", else the status. A body that is no
+ * JSON object (an HTML page, say) counts as one without either, so the mapping itself never fails.
+ */
+export const mapTrialCardApiError: ApiErrorMapper = <T>(error: TransportError): ApiResponse<T> => {
+  const response = error.response;
+  if (!response) {
+    if (error.kind === 'connectionTimeout' || error.kind === 'sendTimeout' || error.kind === 'receiveTimeout') {
+      return ApiResponse.failure('请求超时');
+    }
+    return ApiResponse.failure(error.kind === 'unknown' ? '网络连接失败' : '网络请求失败');
+  }
+  const body = isJsonObject(response.data) ? response.data : {};
+  const text =
+    safely(() => readOptionalString(body, 'message')) ??
+    safely(() => readOptionalString(body, 'error')) ??
+    `请求失败 (${response.status})`;
+  return ApiResponse.failure(text);
+};

@@ -6,7 +6,9 @@ import { buildLocation } from '@/shared/navigation/location';
 import { Notifier, notifierProvider } from '@/shared/state';
 import { useWatch } from '@/shared/state/react';
 import { useScreenSize } from '@/shared/util/screen';
+import { CoinExchangePage } from '../exchange/CoinExchangePage';
 import { VipRechargePage } from '../recharge/VipRechargePage';
+import { TrialCardPage } from '../trialCards/TrialCardPage';
 import styles from './MemberCentrePage.module.css';
 
 export class MemberCentreState {}
@@ -31,10 +33,6 @@ function RightsButton({ onTap }: { onTap: () => void }) {
       会员权益
     </button>
   );
-}
-
-function LaterTab({ title }: { title: string }) {
-  return <p className={styles.later}>{title}功能尚未完成，敬请期待</p>;
 }
 
 export interface MemberCentrePageArgs {
@@ -72,7 +70,7 @@ export default function MemberCentrePage({ embedded }: MemberCentrePageArgs) {
           {wide && <RightsButton onTap={() => void showMemberRightsSheet()} />}
         </div>
         <div className={styles.tabView} role="tabpanel" aria-label={tabs[tab]}>
-          {tab === 0 ? <VipRechargePage /> : <LaterTab title={tabs[tab]} />}
+          {tab === 0 ? <VipRechargePage /> : tab === 1 ? <CoinExchangePage /> : <TrialCardPage />}
         </div>
       </div>
     </SubPageScaffold>
