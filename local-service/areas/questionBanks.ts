@@ -1,6 +1,7 @@
 import type { Area, Reply, RouteContext } from '../area';
 import { failure, numberOf, success, textOf } from '../area';
 import { isRecord, type Json, type JsonRecord } from '../envelope';
+import { generateBank, generatedQuestionTypes, type GeneratedQuestionType } from '../seed/generatedBank';
 import { bankOfDrafts, examTemplates, seedBanks, type QuestionDraft, type SeededBank } from '../seed/questionBanks';
 import { tradeNode } from '../seed/tradeTree';
 import type { ServiceState } from '../state';
@@ -103,6 +104,48 @@ function seedQuestionBank(state: ServiceState, input: JsonRecord) {
   return { trade_id: tradeId, updated_at: bank.updatedAt, ids: bank.questions.map((question) => question.id ?? null) };
 }
 
+/** Bounds a generated bank, so a mistyped count cannot take the service's memory. */
+const MAX_GENERATED_QUESTIONS = 100_000;
+
+/**
+ * Replaces a level-4 trade's bank by a generated one: `{trade_id, count, types?: {judge: 40, ...},
+ * audio_share?, seed?, updated_at?}`. Answers the version and what the bank holds per type and with audio.
+ */
+function seedGeneratedBank(state: ServiceState, input: JsonRecord) {
+  const tradeId = textOf(input, 'trade_id');
+  if (!tradeId || tradeNode(tradeId)?.level !== 4) throw new Error('"trade_id" must name a level-4 trade');
+  const count = numberOf(input, 'count');
+  if (count === undefined || !Number.isInteger(count) || count < 0 || count > MAX_GENERATED_QUESTIONS) {
+    throw new Error(`"count" must be a whole number from 0 to ${MAX_GENERATED_QUESTIONS}`);
+  }
+  const types = input.types === undefined ? undefined : typeWeights(input.types);
+  const generated = generateBank({
+    tradeId,
+    count,
+    types,
+    audioShare: numberOf(input, 'audio_share'),
+    seed: numberOf(input, 'seed'),
+    updatedAt: numberOf(input, 'updated_at'),
+  });
+  banks(state).set(tradeId, generated.bank);
+  const { updatedAt } = generated.bank;
+  return { trade_id: tradeId, updated_at: updatedAt, total: count, counts: generated.counts, audio: generated.audio };
+}
+
+function typeWeights(value: Json): Partial<Record<GeneratedQuestionType, number>> {
+  if (!isRecord(value)) throw new Error('"types" must be an object of weights');
+  const weights: Partial<Record<GeneratedQuestionType, number>> = {};
+  for (const [name, weight] of Object.entries(value)) {
+    const type = generatedQuestionTypes.find((known) => known === name);
+    if (!type) throw new Error(`"types" names an unknown question type "${name}"`);
+    if (typeof weight !== 'number' || !(weight >= 0)) {
+      throw new Error(`the weight of "${name}" must be a number of 0 or more`);
+    }
+    weights[type] = weight;
+  }
+  return weights;
+}
+
 /** Question banks with their versions, and the trades' mock-exam templates. */
 export const questionBanksArea: Area = {
   name: 'questionBanks',
@@ -147,5 +190,5 @@ export const questionBanksArea: Area = {
       },
     },
   ],
-  seeders: { bankVersion: bumpBankVersion, question_bank: seedQuestionBank },
+  seeders: { bankVersion: bumpBankVersion, question_bank: seedQuestionBank, generated_bank: seedGeneratedBank },
 };
