@@ -15,7 +15,8 @@ export interface Envelope {
   data: string;
 }
 
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// One pass over a character class: a pattern of repeated groups overflows the engine's stack on long bodies.
+const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -39,7 +40,8 @@ export function isExemptPath(path: string): boolean {
 }
 
 function strictBase64(text: unknown, what: string): Buffer {
-  if (typeof text !== 'string' || !base64Pattern.test(text)) throw new Error(`${what} is not base64`);
+  if (typeof text !== 'string' || text.length % 4 !== 0 || !base64Pattern.test(text))
+    throw new Error(`${what} is not base64`);
   return Buffer.from(text, 'base64');
 }
 

@@ -43,6 +43,15 @@ describe('payload envelope', () => {
     expect(await cipher.decryptPayload(nodeSeal(Buffer.from(JSON.stringify(body))))).toEqual(body);
   });
 
+  it('opens a reply of 25 MB, and seals a body of that size', async () => {
+    const stems = Array.from({ length: 25_000 }, (_, i) => `${i}:${randomBytes(500).toString('hex')}`);
+    const body = { code: 0, data: stems };
+    const envelope = nodeSeal(Buffer.from(JSON.stringify(body)));
+    expect(envelope.data.length).toBeGreaterThan(25_000_000);
+    expect(await cipher.decryptPayload(envelope)).toEqual(body);
+    expect(nodeOpen(await cipher.encryptPayload(body))).toEqual(body);
+  });
+
   it('uses a fresh nonce for every body, so equal bodies differ on the wire', async () => {
     const [first, second] = await Promise.all([cipher.encryptPayload({ a: 1 }), cipher.encryptPayload({ a: 1 })]);
     expect(first.nonce).not.toBe(second.nonce);

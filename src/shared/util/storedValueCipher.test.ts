@@ -1,4 +1,4 @@
-import { createDecipheriv, createHash } from 'node:crypto';
+import { createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '@/shared/config';
@@ -25,6 +25,24 @@ const fixtureTemplateValue =
   'ENC:VTUUUO3zxI29sHE8Itne3PWsjHaJKCc6j/+LSIbF9F9uLAAC6pK4DlTPjmTEDXDjlequqH8InFOOJqO+uQBkoFCyVlu5OI7awwKHGxLgGQmJbFxsLZZ8KHvkp6wO1KjS2fR/oWX725vfAaFAfYQagfjLDfu3UIvavMunzaHRl/8WmcvNVlmZf0fHdUE3+bgo';
 const fixtureChineseText = '低压电工作业';
 const fixtureChineseValue = 'ENC:o6DnmRveI+HzOCHTLWmuOA4z5Hs6qRAT1tNm953dY1c=';
+
+/** A question payload and the value this app wrote for it: the stored format must never drift. */
+const goldenPayload = {
+  sqid: 'q-1001',
+  qtype: 'single_choice',
+  ques: '电工作业时，必须穿戴哪种防护用品？',
+  opt: '[{"label":"A","content":"绝缘鞋","is_correct":true}]',
+  answer: 'A',
+  explain: "it's",
+  material: '',
+  videoAnalysis: '',
+  knowledgePoints: '["安全"]',
+  aurl: '/audio/a.wav',
+  apoint: 0,
+  alength: 12,
+};
+const goldenPayloadValue =
+  'ENC:CInCLZeG6qXGMoKAFj7zjVFf0ccmz1v4j49useDSu9NGwTs7Dcpd+luqsvED4G2TwXL3dC+KS1T5yEouW4Bl8O5MR2Vux87EAoTcy752A3aOmyB0pngtoXBKInHChM65GSFqoBV0V/X62lIsRhAmwCRnU4ljrcdqX7aJefZktm0xyqT4xJLS9YXGvVxBFvtMZFlFvi53EJ8/rkypHCV5yCjmQp+clB1qFwEnsfAoMvSnkY4Da0VSq3ZzmjlXa2VxV6JQ01bXlsyr9SGUd80BzCaq2Qd1lYERbpZIOXDhmWN1vNuVi5ZEYovJj5DLEVqaFKMXxT0sODHUoBaq6wTdQVKKejMk4p69bwslSq6yMfuYjQxH0PrAyoplMZAIeUDLdC9q58yHAWwtGAp6dYT0xjvye/aRXmNhQ2UJdQXNFaPuX08GGFKuKe70cNOkx5u21gYA5VgR6NK+6dAXpJQviUkDS51zG3nXRrxXZkY4sLRcks0qkSegmvqmG33/2LuK';
 
 /** Decrypts with Node's OpenSSL binding, independently of the cipher under test. */
 function opensslDecrypt(value: string): Buffer {
@@ -66,6 +84,25 @@ describe('stored-value cipher round trips', () => {
     const value = encodeEncMap(map);
     expect(decodeEncMap(value)).toEqual(map);
     expect(encodeEncMap(map)).toBe(value);
+  });
+
+  it('gives back a payload of 1 MB', () => {
+    const map = { ques: randomBytes(768 * 1024).toString('base64'), explain: '解析'.repeat(1000) };
+    expect(decodeEncMap(encodeEncMap(map))).toEqual(map);
+  });
+
+  it("gives back each of 20,000 small payloads, a bank's worth", () => {
+    const maps = Array.from({ length: 20_000 }, (_, i) => ({
+      sqid: `q${i}`,
+      ques: `第${i}题：${randomBytes(24).toString('hex')}`,
+    }));
+    const values = maps.map((map) => encodeEncMap(map));
+    expect(new Set(values).size).toBe(maps.length);
+    expect(values.map((value) => decodeEncMap(value))).toEqual(maps);
+  });
+
+  it('writes a question payload byte for byte as it always has, so stored rows and peers stay readable', () => {
+    expect(encodeEncMap(goldenPayload)).toBe(goldenPayloadValue);
   });
 
   it('gives back any text', () => {
