@@ -26,7 +26,28 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port, strictPort: true, host: 'localhost' },
   preview: { port, strictPort: true, host: 'localhost' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      // Everything the entry loads at once goes into one chunk, so the first screen is a few requests, not
+      // one per shared module; the entry itself stays in its own chunk, which runs it. Pages and later
+      // features stay in chunks of their own, each with copies of the small modules it shares with others
+      // (a page opened directly is then about ten requests instead of thirty).
+      output: {
+        codeSplitting: {
+          inlineChunks: { maxSize: 8 * 1024 },
+          groups: [
+            {
+              name: 'first-screen',
+              tags: ['$initial'],
+              test: (id: string) => !/\/(index\.html|src\/main\.tsx)$/.test(id),
+            },
+          ],
+        },
+      },
+    },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

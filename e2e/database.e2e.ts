@@ -16,17 +16,10 @@ test('a stored row is still there after a reload', async ({ page }) => {
   expect(stored).toMatchObject(user);
 });
 
-test('5,000 questions are written in one replacement, quickly, and survive a reload', async ({ page }) => {
+// How fast a bank is stored is measured by `npm run bench`, not here.
+test('5,000 questions are written in one replacement and survive a reload', async ({ page }) => {
   await page.goto('/#/dev/overlays');
-  const elapsed = await page.evaluate(async () => {
-    const bank = await window.__appDev!.bank();
-    await bank.storedBank(); // opens the database first, so only the replacement is timed
-    return bank.storeGeneratedBank(5000);
-  });
-  test.info().annotations.push({ type: 'elapsed', description: `${Math.round(elapsed)} ms` });
-  console.log(`5,000 questions stored in ${Math.round(elapsed)} ms`);
-  // Encoding every payload and the one transaction; under three seconds here, with ample room for a loaded machine.
-  expect(elapsed).toBeLessThan(10_000);
+  await page.evaluate(async () => (await window.__appDev!.bank()).storeGeneratedBank(5000));
 
   await page.reload();
   const bank = await page.evaluate(async () => (await window.__appDev!.bank()).storedBank());

@@ -84,3 +84,45 @@ describe('a test’s own question bank', () => {
     }
   });
 });
+
+describe('a generated bank', () => {
+  const trade = '20010112';
+
+  it('holds the asked number of questions in the asked mix, the same for the same seed', async () => {
+    const seeded = (await control.seed('generated_bank', {
+      trade_id: trade,
+      count: 400,
+      types: { judge: 1, case: 1 },
+      audio_share: 0.25,
+      updated_at: 9,
+    })) as { counts: Record<string, number>; audio: number; total: number; updated_at: number };
+    expect(seeded).toMatchObject({ total: 400, updated_at: 9, audio: 100 });
+    expect(seeded.counts.judge + seeded.counts.case).toBe(400);
+    expect(seeded.counts.judge).toBeGreaterThan(150);
+    expect(seeded.counts.case).toBeGreaterThan(150);
+
+    const all = await get(`/api/v1/questions/all?trade_id=${trade}`);
+    type Question = { id: string; type: string; content: { stem: string; audio_url: string } };
+    const questions = (all.body as { data: Question[] }).data;
+    expect(questions).toHaveLength(400);
+    expect(new Set(questions.map((q) => q.id)).size).toBe(400);
+    expect(new Set(questions.map((q) => q.content.stem)).size).toBe(400);
+    expect(questions.filter((q) => q.content.audio_url !== '')).toHaveLength(100);
+    expect(questions.filter((q) => q.type === 'judge')).toHaveLength(seeded.counts.judge);
+
+    await control.seed('generated_bank', { trade_id: trade, count: 400, types: { judge: 1, case: 1 } });
+    const again = (await get(`/api/v1/questions/all?trade_id=${trade}`)).body as { data: Question[] };
+    expect(again.data.map((q) => q.content.stem)).toEqual(questions.map((q) => q.content.stem));
+  });
+
+  it.each([
+    ['a trade that is not of level 4', { trade_id: '1001', count: 1 }],
+    ['no count', { trade_id: trade }],
+    ['a fractional count', { trade_id: trade, count: 1.5 }],
+    ['too many questions', { trade_id: trade, count: 1_000_000 }],
+    ['an unknown type', { trade_id: trade, count: 1, types: { riddle: 1 } }],
+    ['no type with a weight', { trade_id: trade, count: 1, types: { judge: 0 } }],
+  ])('is refused for %s', async (_name, input) => {
+    await expect(control.seed('generated_bank', input as Record<string, Json>)).rejects.toThrow(/500/);
+  });
+});

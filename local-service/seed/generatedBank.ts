@@ -134,9 +134,9 @@ function draftOf(index: number, type: QuestionType, audio: boolean, next: () => 
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const subject = pick(subjects);
   const stem = `第${index + 1}题：${pick(situations)}，关于${subject}，${pick(demands)}？`;
-  const analysis = `${pick(reasons)}${subject}${pick(reasons)}`;
+  const analysis = `${subject}：${pick(reasons)}`;
   const knowledge = [pick(topics), pick(topics)];
-  const choices = Array.from({ length: 4 }, () => `${pick(measures)}（${subject}）`);
+  const choices = Array.from({ length: 4 }, () => pick(measures));
   const correct = Math.floor(next() * 4);
   switch (type) {
     case 'judge':

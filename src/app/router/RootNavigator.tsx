@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { ModalHost, useModals } from '@/shared/components/dialogs/ModalLayers';
 import { HintOverlay } from '@/shared/components/hint/HintOverlay';
-import { appRouter, handleAppBack } from '@/shared/navigation/appRouter';
-import { bindBrowserHistory } from '@/shared/navigation/browserHistory';
+import { appRouter } from '@/shared/navigation/appRouter';
 import { NavigatorView } from './NavigatorView';
 import { rootNavigatorKey } from '@/shared/navigation/rootNavigatorKey';
 import styles from './RootNavigator.module.css';
@@ -13,10 +12,9 @@ function RootKeyAttachment() {
   return null;
 }
 
-/** The page stack with the modal host and the hint popover above it, bound to the browser's history. */
+/** The page stack with the modal host and the hint popover above it (the start-up binds it to the browser). */
 export function RootNavigator() {
   const modals = useModals();
-  useEffect(() => bindBrowserHistory(appRouter, handleAppBack), []);
   const modalOpen = modals.some((record) => !record.closing);
   return (
     <div className={styles.root}>

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { appConfig } from '@/shared/config';
+import SplashPage from '@/app/splash/SplashPage';
 import { ErrorPage, NotFoundPage } from './FallbackPages';
 import type { RouteEntry } from '@/shared/navigation/navigator';
 import {
@@ -18,15 +19,33 @@ export interface RouteDeclaration {
   readonly path: string;
   /** The page for an entry of this route: its own page, or the error page when a required argument is missing. */
   render(entry: RouteEntry): ReactNode;
+  /** Loads the page's module ahead, so that its first showing draws at once instead of behind a fallback. */
+  preload(): Promise<void>;
 }
 
 type PageModule<P> = Promise<{ default: ComponentType<P> }>;
 
-/** A route whose page module is loaded the first time the route is shown. */
+/** A thenable that has settled already: React's lazy reads it in the same render instead of suspending. */
+function settled<T>(value: T): Promise<T> {
+  return { then: (onValue: (value: T) => unknown) => settled(onValue(value)) } as unknown as Promise<T>;
+}
+
+/** A route whose page module is loaded the first time the route is shown, or ahead with `preload`. */
 function route<P extends object>(path: string, load: () => PageModule<P>, args: RouteArgs<P>): RouteDeclaration {
-  const Page = lazy(load) as unknown as ComponentType<P>;
+  let loaded: { default: ComponentType<P> } | undefined;
+  let loading: PageModule<P> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Page = lazy(() => (loaded ? settled(loaded) : loadOnce())) as unknown as ComponentType<P>;
   return {
     path,
+    preload: () => loadOnce().then(() => undefined),
     render(entry) {
       const props = args(entry);
       return props === null ? <ErrorPage /> : <Page {...props} />;
@@ -34,9 +53,9 @@ function route<P extends object>(path: string, load: () => PageModule<P>, args: 
   };
 }
 
-/** A route whose page is always at hand (the fallback pages, shown also when loading a page fails). */
+/** A route whose page is always at hand: the fallback pages, and the splash, which every start shows first. */
 function eagerRoute(path: string, Page: ComponentType): RouteDeclaration {
-  return { path, render: () => <Page /> };
+  return { path, render: () => <Page />, preload: async () => {} };
 }
 
 /** Stands in for a page that a later version of the app brings; it says so on screen. */
@@ -82,7 +101,7 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   eagerRoute('/404', NotFoundPage),
   route('/audio/list', placeholder('AudioPlayerListPage', '播放列表'), noArgs),
   route('/audio/setting', placeholder('AudioPlayerSettingPage', '播放设置'), noArgs),
-  route('/splash', () => import('@/app/splash/SplashPage'), noArgs),
+  eagerRoute('/splash', SplashPage),
   route('/mine/person_info', () => import('@/features/mine/profile/MinePersonalInformationPage'), notEmbedded),
   route('/mine/logout_account', () => import('@/features/mine/deletion/MineLogoutAccountPage'), notEmbedded),
   route('/mine/system_permission', () => import('@/features/mine/permissions/MineSystemPermissionPage'), notEmbedded),
@@ -100,6 +119,11 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
 /** The first route whose path equals the location's path exactly; none gives the not-found page. */
 export function matchRoute(path: string): RouteDeclaration | undefined {
   return routeTable.find((declaration) => declaration.path === path);
+}
+
+/** Loads the page of a location's path ahead (nothing for an unknown path, which shows the not-found page). */
+export async function preloadRoute(path: string): Promise<void> {
+  await matchRoute(path)?.preload();
 }
 
 export function renderRoute(entry: RouteEntry): ReactNode {

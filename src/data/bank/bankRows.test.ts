@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiQuestion } from '@/shared/models/apiQuestion';
 import { ExamTemplate } from '@/shared/models/examTemplate';
 import { AppLogger } from '@/shared/util/logger';
-import { encodeEncString } from '@/shared/util/storedValueCipher';
+import { decodeEncString, encodeEncString } from '@/shared/util/storedValueCipher';
 import { Qoverview } from '@/data/db';
-import { buildBankRows, examTemplateText, readStoredExamTemplate } from './bankRows';
+import { bankOverview, buildBankRows, examTemplateText, readStoredExamTemplate } from './bankRows';
 
 const trade = { loneid: '1', ltwoid: '2', lthreeid: '3', lfourid: '4' };
 
@@ -14,8 +14,18 @@ describe('buildBankRows', () => {
     const questions = types.map((type, i) =>
       ApiQuestion.fromJson({ id: `q${i}`, type, content: { audio_url: i % 2 ? '/audio/a.wav' : '' } }),
     );
-    const { overview, questions: rows } = buildBankRows(trade, questions, '');
-    expect(overview.toJson()).toMatchObject({ allcount: 7, jcount: 1, scount: 1, mcount: 1, dcount: 4, acount: 3 });
+    const { counts, questions: rows } = buildBankRows(questions);
+    const overview = bankOverview(trade, counts, '{"duration":90}');
+    expect(overview.toJson()).toMatchObject({
+      ...trade,
+      allcount: 7,
+      jcount: 1,
+      scount: 1,
+      mcount: 1,
+      dcount: 4,
+      acount: 3,
+    });
+    expect(decodeEncString(overview.qmodel)).toBe('Value({"duration":90})');
     expect(rows.map((row) => row.qtype)).toEqual([
       'judge',
       'single_choice',
@@ -28,16 +38,20 @@ describe('buildBankRows', () => {
   });
 
   it('stores an empty option list as "[]", missing options and knowledge points as empty texts', () => {
-    const [listed, missing] = buildBankRows(
-      trade,
-      [
-        ApiQuestion.fromJson({ id: 'a', content: { options: [] }, solution: { knowledge_points: ['安全'] } }),
-        ApiQuestion.fromJson({ id: 'b', solution: { knowledge_points: '安全' } }),
-      ],
-      '',
-    ).questions;
+    const [listed, missing] = buildBankRows([
+      ApiQuestion.fromJson({ id: 'a', content: { options: [] }, solution: { knowledge_points: ['安全'] } }),
+      ApiQuestion.fromJson({ id: 'b', solution: { knowledge_points: '安全' } }),
+    ]).questions;
     expect(listed.payload).toMatchObject({ opt: '[]', knowledgePoints: '["安全"]' });
     expect(missing.payload).toMatchObject({ opt: '', knowledgePoints: '', aurl: '', alength: 0, answer: '' });
+  });
+});
+
+describe('bankOverview', () => {
+  it('stores an empty template as the encrypted text "Value()"', () => {
+    const { qmodel } = bankOverview(trade, buildBankRows([]).counts, '');
+    expect(qmodel).toMatch(/^ENC:/);
+    expect(decodeEncString(qmodel)).toBe('Value()');
   });
 });
 

@@ -3,8 +3,11 @@ import type { ApiQuestion } from '@/shared/models/apiQuestion';
 import { ExamTemplate } from '@/shared/models/examTemplate';
 import { isJsonObject } from '@/shared/models/json';
 import { AppLogger } from '@/shared/util/logger';
-import { decodeEncString } from '@/shared/util/storedValueCipher';
-import { Qoverview, type Jobfilter, type QuesinfoSource } from '@/data/db';
+import { jsonBytes } from '@/shared/util/jsonBytes';
+import { decodeEncString, encodeEncMap, encodeEncString } from '@/shared/util/storedValueCipher';
+import { bankQuestionRow, type QuesinfoSource } from '@/data/db/bankQuestions';
+import type { PackedRows } from '@/data/db/sql';
+import { Qoverview, type Jobfilter } from '@/data/db/tables';
 
 /** The level ids of the stored trade path; `lfourid` is the trade. */
 export interface TradeIds {
@@ -23,10 +26,20 @@ export function tradeIdsOf(path: Jobfilter): TradeIds {
   };
 }
 
-/** The rows of one download: its overview and its questions in bank order. */
+/** What the overview row counts of a bank: questions in all, per type, and those with audio. */
+export interface BankCounts {
+  readonly allcount: number;
+  readonly jcount: number;
+  readonly scount: number;
+  readonly mcount: number;
+  readonly dcount: number;
+  readonly acount: number;
+}
+
+/** The question rows of one download in bank order, with their counts. */
 export interface BankRows {
-  readonly overview: Qoverview;
-  readonly questions: readonly QuesinfoSource[];
+  readonly counts: BankCounts;
+  readonly questions: QuesinfoSource[];
 }
 
 const jsonTextOfList = (value: unknown): string => (Array.isArray(value) ? JSON.stringify(value) : '');
@@ -64,8 +77,8 @@ function quesinfoOf(question: ApiQuestion, num: number): QuesinfoSource {
   };
 }
 
-/** The overview (counts per type, the template text) and the question rows of a downloaded bank. */
-export function buildBankRows(trade: TradeIds, questions: readonly ApiQuestion[], qmodel: string): BankRows {
+/** The question rows of a downloaded bank and what its overview counts. */
+export function buildBankRows(questions: readonly ApiQuestion[]): BankRows {
   const counts = { jcount: 0, scount: 0, mcount: 0, dcount: 0, acount: 0 };
   const rows = questions.map((question, index) => {
     const type = question.type ?? '';
@@ -76,8 +89,20 @@ export function buildBankRows(trade: TradeIds, questions: readonly ApiQuestion[]
     if (question.content?.audio_url) counts.acount += 1;
     return quesinfoOf(question, index + 1);
   });
-  const overview = new Qoverview({ ...trade, allcount: rows.length, ...counts, qmodel });
-  return { overview, questions: rows };
+  return { counts: { allcount: rows.length, ...counts }, questions: rows };
+}
+
+/**
+ * The overview row of a bank as it is stored: the trade path, the counts, and the template text wrapped as
+ * "Value(" + text + ")" in an "ENC:" value (also when the template is empty).
+ */
+export function bankOverview(trade: TradeIds, counts: BankCounts, qmodel: string): Qoverview {
+  return new Qoverview({ ...trade, ...counts, qmodel: encodeEncString(`Value(${qmodel})`) });
+}
+
+/** The question rows with their payloads encoded, packed for the database. */
+export function encodeBankQuestions(questions: readonly QuesinfoSource[]): PackedRows {
+  return { packed: [jsonBytes(questions.map((q) => bankQuestionRow(q, encodeEncMap({ ...q.payload }))))] };
 }
 
 /** The template as the bank keeps it: duration, scores, question count and sections. */

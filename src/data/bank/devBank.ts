@@ -6,7 +6,12 @@
 import { dialogsProvider, hintsProvider } from '@/shared/shell';
 import { rootContainer } from '@/shared/state';
 import { preferences } from '@/shared/util/preferences';
+import { decodeEncMap, encodeEncMap } from '@/shared/util/storedValueCipher';
 import { dbServiceProvider, Qoverview, type TradePath } from '@/data/db';
+import { bankOverview, encodeBankQuestions } from './bankRows';
+import { PracticeQuestion } from '@/shared/models/practiceQuestion';
+import { questionApiProvider } from '@/services/api/questionApi';
+import type { ImportFloor } from './importFloorWorker';
 import { startTradeDownload as startDownload, type QuesBankHost } from './quesBank';
 import { QSYNC_KEY, questionBankServiceProvider } from './questionBankService';
 
@@ -41,8 +46,25 @@ export async function storedBank() {
   };
 }
 
-/** Stores a bank of `count` generated questions as one replacement; answers the milliseconds it took. */
-export async function storeGeneratedBank(count: number): Promise<number> {
+/** The stored questions' ids in bank order. */
+export async function storedQuestionIds(): Promise<(string | null)[]> {
+  const rows = await db().select('SELECT sqid FROM quesinfos ORDER BY qnum');
+  return rows.map((row) => (typeof row.sqid === 'string' ? row.sqid : null));
+}
+
+/** The payload of a stored question, decoded as practice reads it. */
+export async function storedPayload(sqid: string): Promise<Record<string, unknown> | null> {
+  const [row] = await db().select('SELECT data FROM quesinfos WHERE sqid = ?', [sqid]);
+  return row ? decodeEncMap(typeof row.data === 'string' ? row.data : '') : null;
+}
+
+/** What this browser writes for a payload, to compare with the value Node writes. */
+export function encodedPayload(payload: Record<string, unknown>): string {
+  return encodeEncMap(payload);
+}
+
+/** Stores a bank of `count` generated questions as one replacement. */
+export async function storeGeneratedBank(count: number): Promise<void> {
   const questions = Array.from({ length: count }, (_, i) => ({
     sqid: `gen-${i + 1}`,
     qtype: 'single_choice',
@@ -58,10 +80,53 @@ export async function storeGeneratedBank(count: number): Promise<number> {
       solution: { answer_text: 'A', analysis: '按规程操作。' },
     },
   }));
-  const started = performance.now();
   await db().replaceQuestionBank(
-    new Qoverview({ lfourid: 'gen', allcount: count, scount: count, qmodel: '{}' }),
-    questions,
+    bankOverview(
+      { loneid: '', ltwoid: '', lthreeid: '', lfourid: 'gen' },
+      { allcount: count, jcount: 0, scount: count, mcount: 0, dcount: 0, acount: 0 },
+      '{}',
+    ),
+    encodeBankQuestions(questions),
   );
+}
+
+/**
+ * The floor of the last download's import, for `npm run bench`: the same reply fetched again and handed to a
+ * worker that times the raw cipher work and a raw insert of the same rows (`importFloorWorker.ts`).
+ */
+export async function measureImportFloor(tradeId: string): Promise<ImportFloor> {
+  const reply = await rootContainer.read(questionApiProvider).fetchAllQuestionsReply(tradeId);
+  if (!reply.success || !reply.data) throw new Error(reply.error ?? 'the list call failed');
+  const worker = new Worker(new URL('./importFloorWorker.ts', import.meta.url), { type: 'module' });
+  try {
+    const answer = await new Promise<{ ok: true; floor: ImportFloor } | { ok: false; error: string }>(
+      (resolve, reject) => {
+        worker.addEventListener('message', (event) => resolve(event.data));
+        worker.addEventListener('error', (event) => reject(new Error(event.message)));
+        worker.postMessage(reply.data, [reply.data!.bytes.buffer]);
+      },
+    );
+    if (!answer.ok) throw new Error(answer.error);
+    return answer.floor;
+  } finally {
+    worker.terminate();
+  }
+}
+
+const idsPlaceholders = (ids: readonly string[]) => ids.map(() => '?').join(', ');
+
+/** Milliseconds to read a practice set by its ids and decode every question, as practice will. */
+export async function timePracticeSetRead(ids: readonly string[]): Promise<number> {
+  const started = performance.now();
+  const rows = await db().select(`SELECT * FROM quesinfos WHERE sqid IN (${idsPlaceholders(ids)})`, ids);
+  const questions = rows.map((row) => PracticeQuestion.fromQuesinfoRow(row));
+  if (questions.length !== ids.length) throw new Error(`${questions.length} of ${ids.length} questions were found`);
+  return performance.now() - started;
+}
+
+/** Milliseconds of the bare SELECT of the same rows, nothing decoded: the floor of `timePracticeSetRead`. */
+export async function timePracticeSetSelect(ids: readonly string[]): Promise<number> {
+  const started = performance.now();
+  await db().select(`SELECT * FROM quesinfos WHERE sqid IN (${idsPlaceholders(ids)})`, ids);
   return performance.now() - started;
 }

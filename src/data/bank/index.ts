@@ -1,9 +1,12 @@
 /** The question bank: version check, download, and the sync of answered and wrong questions. */
 export {
+  bankOverview,
   buildBankRows,
+  encodeBankQuestions,
   examTemplateText,
   readStoredExamTemplate,
   tradeIdsOf,
+  type BankCounts,
   type BankRows,
   type TradeIds,
 } from './bankRows';

@@ -163,6 +163,23 @@ describe('the full download', () => {
     expect((await h.db.practicestatsDao.selectAll())[0].allcount).toBe(0);
   });
 
+  it('downloads and stores a bank of 20,000 questions, more than 20 MB of reply', { timeout: 60_000 }, async () => {
+    const trade = '20010112';
+    const seeded = (await h.net.control.seed('generated_bank', { trade_id: trade, count: 20_000 })) as {
+      counts: Record<string, number>;
+      audio: number;
+    };
+
+    expect(await download(trade)).toEqual({ kind: 'downloaded', tradeId: trade, questionCount: 20_000 });
+    const [overview] = await h.db.qoverviewsDao.selectAll();
+    expect(overview).toMatchObject({ allcount: 20_000, jcount: seeded.counts.judge, acount: seeded.audio });
+    const rows = await h.db.select('SELECT sqid, qnum, data FROM quesinfos ORDER BY qnum');
+    expect(rows.map((row) => row.sqid)).toEqual(
+      Array.from({ length: 20_000 }, (_, i) => `${trade}${String(i + 1).padStart(3, '0')}`),
+    );
+    expect(decodeEncMap(rows[19_999].data as string)).toMatchObject({ sqid: `${trade}20000` });
+  });
+
   type Fault = (h: BankHarness) => Promise<void>;
   const forceList =
     (reply: Parameters<BankHarness['net']['control']['force']>[1]): Fault =>

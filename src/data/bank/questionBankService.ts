@@ -8,7 +8,9 @@ import { examApiProvider, type ExamApi } from '@/services/api/examApi';
 import { questionApiProvider, type QuestionApi } from '@/services/api/questionApi';
 import { ERROR_QUESTIONS_PAGE_SIZE, userDataApiProvider, type UserDataApi } from '@/services/api/userDataApi';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
-import { buildBankRows, examTemplateText, tradeIdsOf } from './bankRows';
+import { InProcessBankImporter, recordImportStage, type BankImporter } from './bankImport';
+import { bankOverview, examTemplateText, tradeIdsOf } from './bankRows';
+import { BankWorkerPool } from './bankWorkerPool';
 
 /** The "updated_at" of the bank stored on the device. */
 export const QSYNC_KEY = 'qsync';
@@ -48,6 +50,8 @@ export interface QuestionBankServiceOptions {
   readonly userDataApi: UserDataApi;
   readonly fetchStats: (tradeId: string) => Promise<ApiResponse<ComprehensiveStats>>;
   readonly db: DbService;
+  /** Where a downloaded reply is read and encoded: the bank's workers in the browser. */
+  readonly importer: BankImporter;
   readonly prefs: Preferences;
   readonly now: () => number;
 }
@@ -130,21 +134,28 @@ export class QuestionBankService {
   }
 
   private async runDownload(): Promise<DownloadOutcome> {
-    const { prefs, db } = this.options;
+    const { prefs, db, importer } = this.options;
     try {
       await prefs.remove(UQV_KEY);
       const trade = tradeIdsOf(await db.getTradePath());
       if (trade.loneid === '') return { kind: 'noTrade' };
       await clearSavedModeProgress(prefs);
-      const reply = await this.options.questionApi.fetchAllQuestions(trade.lfourid);
+      importer.warm();
+      const reply = await this.options.questionApi.fetchAllQuestionsReply(trade.lfourid);
       if (!reply.success || !reply.data) throw new Error(reply.error ?? reply.message ?? '获取全部试题失败');
-      const questions = reply.data.data;
-      const rows = buildBankRows(trade, questions, await this.templateText(trade.lfourid));
-      await db.replaceQuestionBank(rows.overview, rows.questions);
-      await prefs.setInt(QSYNC_KEY, reply.data.updated_at ?? 0);
+      const arrived = performance.now();
+      const prepared = await importer.prepare(reply.data);
+      if (!prepared.ok) throw new Error(prepared.error);
+      const { bank } = prepared;
+      const overview = bankOverview(trade, bank.counts, await this.templateText(trade.lfourid));
+      const writing = performance.now();
+      await db.replaceQuestionBank(overview, bank.questions);
+      recordImportStage('write', writing, performance.now());
+      recordImportStage('total', arrived, performance.now());
+      await prefs.setInt(QSYNC_KEY, bank.updatedAt ?? 0);
       await this.syncIfChanged(trade.lfourid);
-      await this.refreshStats(trade.lfourid, questions.length);
-      return { kind: 'downloaded', tradeId: trade.lfourid, questionCount: questions.length };
+      await this.refreshStats(trade.lfourid, bank.counts.allcount);
+      return { kind: 'downloaded', tradeId: trade.lfourid, questionCount: bank.counts.allcount };
     } catch (error) {
       AppLogger.error(`The question bank download failed: ${errorText(error)}`);
       await db.deleteTradePath().catch((cause: unknown) => {
@@ -239,13 +250,15 @@ export async function clearSavedModeProgress(prefs: Preferences = preferences): 
 /** The one bank service of the process. */
 export const questionBankServiceProvider = provider(
   (ref) => {
-    const client = ref.watch(netServiceProvider).client;
+    const net = ref.watch(netServiceProvider);
+    const client = net.client;
     return new QuestionBankService({
       questionApi: ref.watch(questionApiProvider),
       examApi: ref.watch(examApiProvider),
       userDataApi: ref.watch(userDataApiProvider),
       fetchStats: (tradeId) => fetchComprehensiveStats(client, tradeId),
       db: ref.watch(dbServiceProvider),
+      importer: typeof Worker === 'function' ? new BankWorkerPool() : new InProcessBankImporter(net.cipher, net.log),
       prefs: preferences,
       now: Date.now,
     });

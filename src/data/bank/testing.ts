@@ -13,6 +13,7 @@ import { QuestionApi } from '@/services/api/questionApi';
 import { UserDataApi } from '@/services/api/userDataApi';
 import { startNetHarness, type NetHarness } from '@/services/net/testing';
 import { tradePathOf } from '@local-service/seed/tradeTree';
+import { InProcessBankImporter } from './bankImport';
 import { QuestionBankService } from './questionBankService';
 
 export interface BankHarness {
@@ -57,6 +58,7 @@ export async function startBankHarness(uid = '10002'): Promise<BankHarness> {
     userDataApi: new UserDataApi(client),
     fetchStats: (tradeId) => fetchComprehensiveStats(client, tradeId),
     db: dbService,
+    importer: new InProcessBankImporter(net.net.cipher, net.net.log),
     prefs,
     now: () => harness.clock,
   });

@@ -1,19 +1,20 @@
 import Database from 'better-sqlite3';
 import { SqlError, type SqlDriver, type SqlParam, type SqlRow, type StepResult, type WriteStep } from './sql';
-import { CONNECTION_SETUP, executeRequest, notAReadStatement, type SqlEngine } from './sqlEngine';
+import { CONNECTION_SETUP, executeRequest, notAReadStatement, type BulkStatement, type SqlEngine } from './sqlEngine';
 
 /** The Node driver (tests and tools): better-sqlite3 on a real file, opened at the first statement. */
 export class BetterSqliteDriver implements SqlDriver {
   private engine: SqlEngine | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly file: string) {}
 
   select(sql: string, params: readonly SqlParam[]): Promise<SqlRow[]> {
-    return this.execute(() => executeRequest(this.open(), { kind: 'select', sql, params }) as SqlRow[]);
+    return this.execute(() => executeRequest(this.open(), { kind: 'select', sql, params })) as Promise<SqlRow[]>;
   }
 
   write(steps: readonly WriteStep[]): Promise<StepResult[]> {
-    return this.execute(() => executeRequest(this.open(), { kind: 'write', steps }) as StepResult[]);
+    return this.execute(() => executeRequest(this.open(), { kind: 'write', steps })) as Promise<StepResult[]>;
   }
 
   async close(): Promise<void> {
@@ -21,13 +22,11 @@ export class BetterSqliteDriver implements SqlDriver {
     this.engine = undefined;
   }
 
-  // Statements run at the call, so the order of calls is the order of execution.
-  private execute<T>(work: () => T): Promise<T> {
-    try {
-      return Promise.resolve(work());
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
+  // One request at a time in the order of the calls: a unit whose rows stream in holds the others back.
+  private execute<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   private open(): SqlEngine {
@@ -45,23 +44,31 @@ export function betterSqliteEngine(db: Database.Database): SqlEngine {
         if (!statement.reader || !statement.readonly) throw notAReadStatement(sql);
         return statement.all(...params) as SqlRow[];
       }),
-    run: (sql, rows) => guarded(() => runSteps(sql, rows)),
+    bulk: (sql) => guarded(() => bulkStatement(sql)),
     exec: (sql) => guarded(() => db.exec(sql)),
     inTransaction: () => db.inTransaction,
     close: () => db.close(),
   };
 
-  function runSteps(sql: string, rows: readonly (readonly SqlParam[])[]): StepResult {
+  function bulkStatement(sql: string): BulkStatement {
     const statement = db.prepare(sql);
     let changes = 0;
     let lastInsertRowid: number | bigint | undefined;
-    for (const params of rows) {
-      const result = statement.run(...params);
-      changes += result.changes;
-      lastInsertRowid = result.lastInsertRowid;
-    }
-    lastInsertRowid ??= (db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id;
-    return { changes, lastInsertRowid: Number(lastInsertRowid) };
+    return {
+      run: (rows) =>
+        guarded(() => {
+          for (const params of rows) {
+            const result = statement.run(...params);
+            changes += result.changes;
+            lastInsertRowid = result.lastInsertRowid;
+          }
+        }),
+      result: () => {
+        lastInsertRowid ??= (db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id;
+        return { changes, lastInsertRowid: Number(lastInsertRowid) };
+      },
+      finalize: () => {},
+    };
   }
 }
 

@@ -1,9 +1,11 @@
-import { decodeEncMap, decodeEncString, encodeEncMap } from '@/shared/util/storedValueCipher';
+import { decodeEncMap, decodeEncString, encodeEncMap, encodeEncString } from '@/shared/util/storedValueCipher';
 import { ProviderContainer } from '@/shared/state';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from './appDatabase';
 import { BetterSqliteDriver } from './betterSqliteDriver';
-import { DbService, type QuesinfoSource, type TradePath } from './dbService';
+import { encodeBankQuestions } from '@/data/bank/bankRows';
+import type { QuesinfoSource } from './bankQuestions';
+import { DbService, type TradePath } from './dbService';
 import { dbServiceProvider, installAppDatabase } from './dbServiceProvider';
 import { bulkStep, step, type WriteStep } from './sql';
 import { PracticestatsCompanion, Qoverview, UinfosCompanion, type Breezylog } from './tables';
@@ -91,7 +93,7 @@ describe('the stored user', () => {
   it('is cleared with the other user tables while the assistant tables stay', async () => {
     await service.saveStoredUser({ uid: 'u1', tel: '1', shareid: '' });
     await service.saveTradePath(path);
-    await service.replaceQuestionBank(overview('t4', 1), [bankQuestion(1)]);
+    await service.replaceQuestionBank(overview('t4', 1), encodeBankQuestions([bankQuestion(1)]));
     await service.replaceTodoinfos('t4', ['s1']);
     await service.replaceErrorinfos('t4', ['s1']);
     await service.savePracticeStats({
@@ -140,8 +142,8 @@ describe('the question bank', () => {
   it('stores the overview and its questions with encrypted payloads and gives the overview id', async () => {
     const template = '{"duration":90,"total_score":100}';
     const id = await service.replaceQuestionBank(
-      overview('t4', 3, template),
-      [1, 2, 3].map((i) => bankQuestion(i)),
+      overview('t4', 3, encodeEncString(`Value(${template})`)),
+      encodeBankQuestions([1, 2, 3].map((i) => bankQuestion(i))),
     );
 
     const overviews = await db.qoverviewsDao.selectAll();
@@ -158,16 +160,15 @@ describe('the question bank', () => {
     expect(decodeEncMap(rows[1].data as string)).toEqual(bankQuestion(2).payload);
   });
 
-  it('stores an empty template as the encrypted text "Value()"', async () => {
-    await service.replaceQuestionBank(overview('t4', 1), [bankQuestion(1)]);
-    const [stored] = await db.qoverviewsDao.selectAll();
-    expect(stored.qmodel).toMatch(/^ENC:/);
-    expect(decodeEncString(stored.qmodel)).toBe('Value()');
-  });
-
   it('replaces the previous bank: one overview with a higher id, only the new questions', async () => {
-    const first = await service.replaceQuestionBank(overview('t4', 2), [bankQuestion(1), bankQuestion(2)]);
-    const second = await service.replaceQuestionBank(overview('t5', 1), [bankQuestion(7, 'single_choice')]);
+    const first = await service.replaceQuestionBank(
+      overview('t4', 2),
+      encodeBankQuestions([bankQuestion(1), bankQuestion(2)]),
+    );
+    const second = await service.replaceQuestionBank(
+      overview('t5', 1),
+      encodeBankQuestions([bankQuestion(7, 'single_choice')]),
+    );
 
     expect(second).toBeGreaterThan(first);
     expect((await db.qoverviewsDao.selectAll()).map((o) => o.lfourid)).toEqual(['t5']);
@@ -175,22 +176,32 @@ describe('the question bank', () => {
   });
 
   it('keeps the previous bank when storing the new one fails', async () => {
-    const first = await service.replaceQuestionBank(overview('t4', 1), [bankQuestion(1)]);
+    const first = await service.replaceQuestionBank(overview('t4', 1), encodeBankQuestions([bankQuestion(1)]));
     failNextWrite = true;
-    await expect(service.replaceQuestionBank(overview('t5', 1), [bankQuestion(2)])).rejects.toThrow();
+    await expect(
+      service.replaceQuestionBank(overview('t5', 1), encodeBankQuestions([bankQuestion(2)])),
+    ).rejects.toThrow();
 
     expect((await db.qoverviewsDao.selectAll()).map((o) => o.id)).toEqual([first]);
     expect((await db.quesinfosDao.rowsOfBank(first)).map((r) => r.sqid)).toEqual(['s1']);
+  });
+
+  it('takes questions that stream in while they are encoded, part after part', async () => {
+    async function* parts() {
+      for (const numbers of [[1, 2], [3], []]) yield* encodeBankQuestions(numbers.map((i) => bankQuestion(i))).packed;
+    }
+    const id = await service.replaceQuestionBank(overview('t4', 3), { stream: parts() });
+    expect((await db.quesinfosDao.rowsOfBank(id)).map((r) => r.sqid)).toEqual(['s1', 's2', 's3']);
   });
 
   it('writes 5,000 questions as one unit, one prepared statement stepped per row', async () => {
     const questions = Array.from({ length: 5000 }, (_, i) => bankQuestion(i + 1));
     await db.select('SELECT 1');
     const before = writeUnits.length;
-    const id = await service.replaceQuestionBank(overview('t4', 5000), questions);
+    const id = await service.replaceQuestionBank(overview('t4', 5000), encodeBankQuestions(questions));
     expect(writeUnits.length - before).toBe(1);
-    const bulk = writeUnits.at(-1)?.find((s) => s.rows.length > 1);
-    expect(bulk?.rows).toHaveLength(5000);
+    const bulk = writeUnits.at(-1)?.find((s) => s.sql.startsWith('INSERT INTO "quesinfos"'));
+    expect(bulk?.rows).toEqual({ packed: [expect.any(Uint8Array)] });
     expect(await service.select('SELECT COUNT(*) AS n FROM quesinfos WHERE qid = ?', [id])).toEqual([{ n: 5000 }]);
   });
 

@@ -1,14 +1,14 @@
-import { encodeEncMap, encodeEncString } from '@/shared/util/storedValueCipher';
 import type { AppDatabase } from './appDatabase';
 import type { UserInfo } from './daos';
-import { errorinfos, jobfilters, practicestats, qoverviews, quesinfos, quote, todoinfos, uinfos } from './schema';
-import { bulkStep, type SqlParam, type SqlRow } from './sql';
+import { insertBankQuestionsStep, type EncodedBankQuestions } from './bankQuestions';
+import { errorinfos, jobfilters, practicestats, qoverviews, quesinfos, todoinfos, uinfos } from './schema';
+import type { SqlParam, SqlRow } from './sql';
 import { deleteStep, insertStep } from './statements';
 import {
   Breezylog,
   JobfiltersCompanion,
   PracticestatsCompanion,
-  Qoverview,
+  type Qoverview,
   type Breezysession,
   type Jobfilter,
 } from './tables';
@@ -39,18 +39,6 @@ export interface PracticeStatsValues {
   readonly rate: string;
 }
 
-/** One downloaded question as stored: its columns, and the payload kept encrypted in "data". */
-export interface QuesinfoSource {
-  readonly sqid: string | null;
-  readonly qtype: string | null;
-  readonly qnum: number | null;
-  readonly ecount: number | null;
-  readonly scount: number | null;
-  readonly difficulty: number | null;
-  readonly tradeId: string | null;
-  readonly payload: Readonly<Record<string, unknown>>;
-}
-
 export interface ChatLogInput {
   readonly uid: string;
   readonly sessionId: number;
@@ -65,18 +53,6 @@ export type StoredUser = { readonly [K in keyof Required<UserInfo>]: string };
 
 /** The tables of the logged-in user, emptied at logout; the assistant's tables stay. */
 const userTables = [uinfos, quesinfos, errorinfos, todoinfos, jobfilters, qoverviews, practicestats] as const;
-
-const bankQuestionColumns = ['qid', 'sqid', 'qtype', 'qnum', 'ecount', 'scount', 'difficulty', 'trade_id', 'data'];
-
-// The overview row of the same unit: the table holds exactly that row once the unit has replaced it.
-const newestBankId = `(SELECT MAX(${quote('id')}) FROM ${quote(qoverviews.name)})`;
-
-const insertBankQuestion =
-  `INSERT INTO ${quote(quesinfos.name)} (${bankQuestionColumns.map(quote).join(', ')}) ` +
-  `VALUES (${newestBankId}, ${bankQuestionColumns
-    .slice(1)
-    .map(() => '?')
-    .join(', ')})`;
 
 /**
  * The one handle on the local database that the rest of the app uses. Every replacement (delete, then
@@ -137,28 +113,18 @@ export class DbService {
 
   /**
    * Replaces the stored bank, its overview row and all its questions, in one transaction; gives the new
-   * overview id, which every question's `qid` holds. The overview's `qmodel` is stored as the "ENC:"
-   * text of "Value(" + qmodel + ")", the questions' payloads as "ENC:" maps.
+   * overview id, which every question's `qid` holds. Both come in their stored form (the bank's
+   * `bankOverview` and `encodeBankQuestions`: the template and the payloads as "ENC:" values), and the
+   * questions' buffers are handed over to the database.
    */
-  async replaceQuestionBank(overview: Qoverview, questions: readonly QuesinfoSource[]): Promise<number> {
-    const stored = new Qoverview({ ...overview.toJson(), qmodel: encodeEncString(`Value(${overview.qmodel ?? ''})`) });
-    const rows = questions.map((q) => [
-      q.sqid,
-      q.qtype,
-      q.qnum,
-      q.ecount,
-      q.scount,
-      q.difficulty,
-      q.tradeId,
-      encodeEncMap({ ...q.payload }),
-    ]);
+  async replaceQuestionBank(overview: Qoverview, questions: EncodedBankQuestions): Promise<number> {
     const [, inserted] = await this.db.write(
       [qoverviews.name, quesinfos.name],
       [
         deleteStep(qoverviews),
-        insertStep(qoverviews, stored),
+        insertStep(qoverviews, overview),
         deleteStep(quesinfos),
-        bulkStep(insertBankQuestion, rows),
+        insertBankQuestionsStep(questions),
       ],
     );
     return inserted.lastInsertRowid;

@@ -21,12 +21,12 @@ export {
   whereTodoTrade,
   type UserInfo,
 } from './daos';
+export { bankQuestionRow, type EncodedBankQuestions, type QuesinfoSource } from './bankQuestions';
 export {
   DbService,
   NEW_SESSION_TITLE,
   type ChatLogInput,
   type PracticeStatsValues,
-  type QuesinfoSource,
   type StoredUser,
   type TradePath,
 } from './dbService';
@@ -38,6 +38,8 @@ export {
   type SqlDriver,
   type SqlParam,
   type SqlRow,
+  type PackedRows,
+  type StreamedRows,
   type SqlValue,
   type StepResult,
   type WriteStep,

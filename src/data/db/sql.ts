@@ -13,12 +13,30 @@ export type SqlValue = string | number | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 
 /**
+ * Parameter lists as the UTF-8 JSON text of lists of lists (`jsonBytes`), in parts read one after the other.
+ * A large bulk step goes to the database worker this way: the buffers are moved there, not copied, so the
+ * sender cannot use them afterwards.
+ */
+export interface PackedRows {
+  readonly packed: readonly Uint8Array<ArrayBuffer>[];
+}
+
+/**
+ * Packed parts that arrive while the unit runs: the transaction stays open, and the database takes no other
+ * statement, until the last part is in, so a bulk insert can run while its rows are still being made. A
+ * stream that fails rolls the unit back.
+ */
+export interface StreamedRows {
+  readonly stream: AsyncIterable<Uint8Array<ArrayBuffer>>;
+}
+
+/**
  * One statement of a write unit, run once per parameter list with one prepared statement.
  * `requireChanges` fails the whole unit with that message when the statement changed no row.
  */
 export interface WriteStep {
   readonly sql: string;
-  readonly rows: readonly (readonly SqlParam[])[];
+  readonly rows: readonly (readonly SqlParam[])[] | PackedRows | StreamedRows;
   readonly requireChanges?: string;
 }
 
@@ -58,6 +76,14 @@ export function step(sql: string, ...params: SqlParam[]): WriteStep {
 }
 
 /** A statement stepped once per parameter list, all with one prepared statement. */
-export function bulkStep(sql: string, rows: readonly (readonly SqlParam[])[]): WriteStep {
+export function bulkStep(sql: string, rows: WriteStep['rows']): WriteStep {
   return { sql, rows };
+}
+
+export function isPackedRows(rows: WriteStep['rows']): rows is PackedRows {
+  return 'packed' in rows;
+}
+
+export function isStreamedRows(rows: WriteStep['rows']): rows is StreamedRows {
+  return 'stream' in rows;
 }

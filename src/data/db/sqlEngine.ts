@@ -1,4 +1,22 @@
-import { SqlError, type SqlParam, type SqlRequest, type SqlRow, type StepResult, type WriteStep } from './sql';
+import { parseJsonBytes } from '@/shared/util/jsonBytes';
+import {
+  SqlError,
+  isPackedRows,
+  isStreamedRows,
+  type SqlParam,
+  type SqlRequest,
+  type SqlRow,
+  type StepResult,
+  type WriteStep,
+} from './sql';
+
+/** One prepared statement of a bulk step, stepped once per parameter list over one or more runs. */
+export interface BulkStatement {
+  run(rows: readonly (readonly SqlParam[])[]): void;
+  /** Rows changed by every run together, and the connection's last inserted row id. */
+  result(): StepResult;
+  finalize(): void;
+}
 
 /**
  * A synchronous SQLite connection, the part each driver supplies. The request handling on top of it
@@ -7,8 +25,7 @@ import { SqlError, type SqlParam, type SqlRequest, type SqlRow, type StepResult,
 export interface SqlEngine {
   /** Rows of one read-only statement that returns columns; throws for anything else. */
   all(sql: string, params: readonly SqlParam[]): SqlRow[];
-  /** Steps one prepared statement once per parameter list. */
-  run(sql: string, rows: readonly (readonly SqlParam[])[]): StepResult;
+  bulk(sql: string): BulkStatement;
   /** Transaction control only. */
   exec(sql: 'BEGIN IMMEDIATE' | 'COMMIT' | 'ROLLBACK'): void;
   inTransaction(): boolean;
@@ -24,18 +41,29 @@ export type SqlResponse = SqlRow[] | StepResult[];
  */
 export const CONNECTION_SETUP = 'PRAGMA page_size = 65536';
 
-export function executeRequest(engine: SqlEngine, request: SqlRequest): SqlResponse {
+/** Asynchronous only while a streamed step waits for its parts; nothing else runs on the engine meanwhile. */
+export async function executeRequest(engine: SqlEngine, request: SqlRequest): Promise<SqlResponse> {
   return request.kind === 'select' ? engine.all(request.sql, request.params) : runInTransaction(engine, request.steps);
 }
 
-function runInTransaction(engine: SqlEngine, steps: readonly WriteStep[]): StepResult[] {
+async function runInTransaction(engine: SqlEngine, steps: readonly WriteStep[]): Promise<StepResult[]> {
   engine.exec('BEGIN IMMEDIATE');
   try {
-    const results = steps.map((s) => {
-      const result = engine.run(s.sql, s.rows);
-      if (s.requireChanges !== undefined && result.changes === 0) throw new SqlError(s.requireChanges);
-      return result;
-    });
+    const results: StepResult[] = [];
+    for (const s of steps) {
+      const statement = engine.bulk(s.sql);
+      try {
+        if (isStreamedRows(s.rows)) for await (const part of s.rows.stream) statement.run(unpack(part));
+        else if (isPackedRows(s.rows)) for (const part of s.rows.packed) statement.run(unpack(part));
+        else statement.run(s.rows);
+        results.push(statement.result());
+      } finally {
+        statement.finalize();
+      }
+      if (s.requireChanges !== undefined && results[results.length - 1].changes === 0) {
+        throw new SqlError(s.requireChanges);
+      }
+    }
     engine.exec('COMMIT');
     return results;
   } catch (error) {
@@ -43,6 +71,12 @@ function runInTransaction(engine: SqlEngine, steps: readonly WriteStep[]): StepR
     if (engine.inTransaction()) engine.exec('ROLLBACK');
     throw error;
   }
+}
+
+function unpack(part: Uint8Array): readonly (readonly SqlParam[])[] {
+  const rows = parseJsonBytes(part);
+  if (!Array.isArray(rows) || !rows.every(Array.isArray)) throw new SqlError('Packed rows must be lists of values');
+  return rows as SqlParam[][];
 }
 
 export function notAReadStatement(sql: string): SqlError {

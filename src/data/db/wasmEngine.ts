@@ -67,26 +67,26 @@ export function wasmEngine(sqlite3: Sqlite3Static, db: Database): SqlEngine {
         statement.finalize();
       }
     },
-    run(sql, rows) {
-      const statement = prepare(sql, rows[0]);
-      try {
-        return guarded(() => {
-          let changes = 0;
-          for (const params of rows) {
-            if (params.length !== statement.parameterCount) {
-              throw parameterCountMismatch(statement.parameterCount, params.length);
+    bulk(sql) {
+      const statement = prepare(sql, undefined);
+      let changes = 0;
+      return {
+        run: (rows) =>
+          guarded(() => {
+            for (const params of rows) {
+              if (params.length !== statement.parameterCount) {
+                throw parameterCountMismatch(statement.parameterCount, params.length);
+              }
+              // Counted as better-sqlite3 counts: a statement that changed nothing reports 0, not the last count.
+              const before = capi.sqlite3_total_changes(db);
+              bindAndStep(statement, params);
+              statement.reset(true);
+              if (capi.sqlite3_total_changes(db) !== before) changes += capi.sqlite3_changes(db);
             }
-            // Counted as better-sqlite3 counts: a statement that changed nothing reports 0, not the last count.
-            const before = capi.sqlite3_total_changes(db);
-            bindAndStep(statement, params);
-            statement.reset(true);
-            if (capi.sqlite3_total_changes(db) !== before) changes += capi.sqlite3_changes(db);
-          }
-          return { changes, lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db)) };
-        });
-      } finally {
-        statement.finalize();
-      }
+          }),
+        result: () => ({ changes, lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db)) }),
+        finalize: () => statement.finalize(),
+      };
     },
     exec(sql) {
       guarded(() => db.exec(sql));

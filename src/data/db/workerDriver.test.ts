@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { step } from './sql';
+import { jsonBytes } from '@/shared/util/jsonBytes';
+import { bulkStep, step } from './sql';
 import type { SqlEngine } from './sqlEngine';
 import { wasmEngine } from './wasmEngine';
 import { WorkerSqlDriver, type WorkerPort } from './workerDriver';
@@ -38,6 +39,44 @@ describe('WorkerSqlDriver', () => {
     await expect(inserted).resolves.toEqual([{ changes: 1, lastInsertRowid: 1 }]);
     await expect(refused).rejects.toMatchObject({ name: 'SqlError', code: 'SQLITE_CONSTRAINT_CHECK' });
     await expect(read).resolves.toEqual([{ b: 1 }]);
+  });
+
+  it('feeds a streamed step part by part and holds later requests back until the unit commits', async () => {
+    const worker = fakeWorker(memoryEngine);
+    const driver = new WorkerSqlDriver(() => worker.port);
+    await driver.write([step('CREATE TABLE "t" ("v" TEXT NULL)')]);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    async function* rows() {
+      yield jsonBytes([['a'], ['b']]);
+      await held;
+      yield jsonBytes([['c']]);
+    }
+
+    const unit = driver.write([bulkStep('INSERT INTO "t" ("v") VALUES (?)', { stream: rows() })]);
+    const count = driver.select('SELECT COUNT(*) AS n FROM "t"', []);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+
+    await expect(unit).resolves.toEqual([{ changes: 3, lastInsertRowid: 3 }]);
+    await expect(count).resolves.toEqual([{ n: 3 }]);
+  });
+
+  it('rolls a streamed unit back when its stream fails, and goes on with the next request', async () => {
+    const worker = fakeWorker(memoryEngine);
+    const driver = new WorkerSqlDriver(() => worker.port);
+    await driver.write([step('CREATE TABLE "t" ("v" TEXT NULL)'), step('INSERT INTO "t" ("v") VALUES (?)', 'kept')]);
+    async function* rows() {
+      yield jsonBytes([['new']]);
+      throw new Error('the encoder stopped');
+    }
+
+    const unit = driver.write([
+      step('DELETE FROM "t"'),
+      bulkStep('INSERT INTO "t" ("v") VALUES (?)', { stream: rows() }),
+    ]);
+    await expect(unit).rejects.toThrow('the encoder stopped');
+    await expect(driver.select('SELECT "v" FROM "t"', [])).resolves.toEqual([{ v: 'kept' }]);
   });
 
   it('fails the request whose opening failed and opens again at the next one', async () => {

@@ -1,5 +1,6 @@
 import {
   SqlError,
+  isPackedRows,
   type SqlDriver,
   type SqlParam,
   type SqlRequest,
@@ -8,11 +9,11 @@ import {
   type WriteStep,
 } from './sql';
 import type { SqlResponse } from './sqlEngine';
-import { fromWireError, type WorkerReply, type WorkerRequest } from './workerProtocol';
+import { fromWireError, toWire, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 /** What the driver needs of a worker; a test can hand in a fake. */
 export interface WorkerPort {
-  postMessage(message: WorkerRequest): void;
+  postMessage(message: WorkerRequest, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply>) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
   terminate(): void;
@@ -21,6 +22,23 @@ export interface WorkerPort {
 function startDatabaseWorker(): WorkerPort {
   if (typeof Worker === 'undefined') throw new SqlError('This environment has no Worker to run the database in');
   return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }) as WorkerPort;
+}
+
+/** The buffers of packed rows move to the worker instead of being copied. */
+function transferablesOf(request: SqlRequest): Transferable[] {
+  if (request.kind !== 'write') return [];
+  const buffers = request.steps.flatMap((s) => (isPackedRows(s.rows) ? s.rows.packed.map((part) => part.buffer) : []));
+  return [...new Set(buffers)];
+}
+
+/** Sends the parts of a streamed step as they come; a stream that fails rolls the unit back. */
+async function feed(worker: WorkerPort, id: number, stream: AsyncIterable<Uint8Array<ArrayBuffer>>): Promise<void> {
+  try {
+    for await (const part of stream) worker.postMessage({ id, part }, [part.buffer]);
+    worker.postMessage({ id, end: true }, []);
+  } catch (error) {
+    worker.postMessage({ id, abort: error instanceof Error ? error.message : String(error) }, []);
+  }
 }
 
 interface Pending {
@@ -55,10 +73,12 @@ export class WorkerSqlDriver implements SqlDriver {
 
   private send(request: SqlRequest): Promise<SqlResponse> {
     return new Promise((resolve, reject) => {
+      const { wire, stream } = toWire(request);
       const worker = this.ensureWorker();
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, request });
+      worker.postMessage({ id, request: wire }, transferablesOf(request));
+      if (stream) void feed(worker, id, stream);
     });
   }
 

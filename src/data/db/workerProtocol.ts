@@ -1,11 +1,22 @@
-import { SqlError, type SqlRequest } from './sql';
+import { SqlError, isStreamedRows, type SqlRequest, type WriteStep } from './sql';
 import { executeRequest, type SqlEngine, type SqlResponse } from './sqlEngine';
 
-/** The messages between the page and the database worker. */
-export interface WorkerRequest {
-  readonly id: number;
-  readonly request: SqlRequest;
-}
+/** A write step as it crosses to the worker: a streamed step's rows follow in `part` messages. */
+export type WireStep = Omit<WriteStep, 'rows'> & {
+  readonly rows: Exclude<WriteStep['rows'], { stream: unknown }> | 'streamed';
+};
+
+export type WireRequest =
+  Extract<SqlRequest, { kind: 'select' }> | { readonly kind: 'write'; readonly steps: readonly WireStep[] };
+
+/** The messages from the page to the database worker. */
+export type WorkerRequest =
+  | { readonly id: number; readonly request: WireRequest }
+  /** The next part of the streamed step of request `id`. */
+  | { readonly id: number; readonly part: Uint8Array<ArrayBuffer> }
+  /** The streamed step of request `id` has all its parts, or failed to make them (`abort`). */
+  | { readonly id: number; readonly end: true }
+  | { readonly id: number; readonly abort: string };
 
 export interface WireError {
   readonly message: string;
@@ -16,9 +27,60 @@ export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly result: SqlResponse }
   | { readonly id: number; readonly ok: false; readonly error: WireError };
 
+/** The page's side of a request: the wire form, and the stream to feed after it when a step has one. */
+export function toWire(request: SqlRequest): {
+  wire: WireRequest;
+  stream: AsyncIterable<Uint8Array<ArrayBuffer>> | null;
+} {
+  if (request.kind === 'select') return { wire: request, stream: null };
+  const streams = request.steps.flatMap((s) => (isStreamedRows(s.rows) ? [s.rows.stream] : []));
+  if (streams.length > 1) throw new SqlError('A write unit may stream the rows of one step only');
+  const steps = request.steps.map((s) => (isStreamedRows(s.rows) ? { ...s, rows: 'streamed' as const } : s));
+  return { wire: { kind: 'write', steps: steps as WireStep[] }, stream: streams[0] ?? null };
+}
+
+/** Parts that arrive in messages, read by the unit as they come. */
+class PartInbox implements AsyncIterable<Uint8Array<ArrayBuffer>> {
+  private readonly parts: Uint8Array<ArrayBuffer>[] = [];
+  private finished = false;
+  private failure: Error | undefined;
+  private wake: (() => void) | undefined;
+
+  push(part: Uint8Array<ArrayBuffer>): void {
+    this.parts.push(part);
+    this.notify();
+  }
+
+  end(failure?: Error): void {
+    this.finished = true;
+    this.failure = failure;
+    this.notify();
+  }
+
+  async *[Symbol.asyncIterator](): AsyncIterator<Uint8Array<ArrayBuffer>> {
+    for (;;) {
+      const part = this.parts.shift();
+      if (part) {
+        yield part;
+        continue;
+      }
+      if (this.failure) throw this.failure;
+      if (this.finished) return;
+      await new Promise<void>((resolve) => (this.wake = resolve));
+    }
+  }
+
+  private notify(): void {
+    const wake = this.wake;
+    this.wake = undefined;
+    wake?.();
+  }
+}
+
 /**
  * The worker's side: requests run one at a time in the order they arrive. The connection is opened at the
- * first request; a failed opening fails that request and is tried again at the next one.
+ * first request; a failed opening fails that request and is tried again at the next one. The parts of a
+ * streamed step are collected as they arrive, also while earlier requests still run.
  */
 export function createWorkerHost(
   openEngine: () => Promise<SqlEngine>,
@@ -26,22 +88,44 @@ export function createWorkerHost(
 ): (message: WorkerRequest) => void {
   let engine: Promise<SqlEngine> | undefined;
   let queue: Promise<void> = Promise.resolve();
+  const inboxes = new Map<number, PartInbox>();
 
-  async function handle({ id, request }: WorkerRequest): Promise<void> {
+  function fromWire(id: number, request: WireRequest): SqlRequest {
+    if (request.kind === 'select') return request;
+    const steps = request.steps.map((s): WriteStep => {
+      if (s.rows !== 'streamed') return { ...s, rows: s.rows };
+      const inbox = new PartInbox();
+      inboxes.set(id, inbox);
+      return { ...s, rows: { stream: inbox } };
+    });
+    return { kind: 'write', steps };
+  }
+
+  async function handle(id: number, request: SqlRequest): Promise<void> {
     try {
       engine ??= openEngine();
       const open = await engine.catch((error: unknown) => {
         engine = undefined;
         throw error;
       });
-      reply({ id, ok: true, result: executeRequest(open, request) });
+      reply({ id, ok: true, result: await executeRequest(open, request) });
     } catch (error) {
       reply({ id, ok: false, error: toWireError(error) });
+    } finally {
+      inboxes.delete(id);
     }
   }
 
   return (message) => {
-    queue = queue.then(() => handle(message));
+    if ('request' in message) {
+      const request = fromWire(message.id, message.request);
+      queue = queue.then(() => handle(message.id, request));
+      return;
+    }
+    const inbox = inboxes.get(message.id);
+    if ('part' in message) inbox?.push(message.part);
+    else if ('end' in message) inbox?.end();
+    else inbox?.end(new SqlError(message.abort));
   };
 }
 

@@ -15,15 +15,24 @@ export interface CallOptions {
  * a failed exchange goes through the service's error mapper, any other failure gives
  * `operation` + "失败: " + its text. Never throws.
  */
-export async function apiCall<T>(
+export function apiCall<T>(
   operation: string,
   mapError: ApiErrorMapper,
   send: () => Promise<HttpResponse>,
   read: (body: JsonObject) => ApiResponse<T>,
 ): Promise<ApiResponse<T>> {
+  return apiExchange(operation, mapError, send, (response) => read(expectObject(response.data)));
+}
+
+/** `apiCall` for a reader of the whole response (a reply taken sealed, say); the same failures. */
+export async function apiExchange<T>(
+  operation: string,
+  mapError: ApiErrorMapper,
+  send: () => Promise<HttpResponse>,
+  read: (response: HttpResponse) => ApiResponse<T>,
+): Promise<ApiResponse<T>> {
   try {
-    const response = await send();
-    return read(expectObject(response.data));
+    return read(await send());
   } catch (error) {
     if (error instanceof TransportError) return mapError<T>(error);
     return ApiResponse.failure(`${operation}失败: ${error instanceof Error ? error.message : String(error)}`);

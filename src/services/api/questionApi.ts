@@ -1,12 +1,15 @@
-import { ApiQuestion } from '@/shared/models/apiQuestion';
 import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
-import { apiCall, fromData, type CallOptions } from './apiCall';
+import { sealedReplyOf, type SealedReply } from '@/services/net/payloadCipherInterceptor';
+import { apiCall, apiExchange, fromData, type CallOptions } from './apiCall';
 import { mapQuestionApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
-import { expectObject, readList, readOptionalInt, readOptionalString, type JsonObject } from './json';
+import { expectObject, readOptionalInt, readOptionalString, type JsonObject } from './json';
 import { pathSegment } from './pathSegment';
+import { fetchAllOperation } from './questionBankReply';
+
+export { readAllQuestionsReply, type QuestionBankPayload } from './questionBankReply';
 
 const QUESTION_VERSION_PATH = '/api/v1/questions/version';
 const ALL_QUESTIONS_PATH = '/api/v1/questions/all';
@@ -14,7 +17,6 @@ const FAVORITES_PATH = '/api/v1/questions/favorites';
 const FAVORITES_BATCH_PATH = '/api/v1/questions/favorites/batch';
 
 const fetchVersionOperation = '获取试题版本信息';
-const fetchAllOperation = '获取全部试题';
 const addFavoriteOperation = '添加收藏';
 const removeFavoriteOperation = '取消收藏';
 const removeFavoritesOperation = '批量取消收藏';
@@ -27,33 +29,12 @@ export interface QuestionVersionInfo {
   readonly question_count: number | null;
 }
 
-/** Every question of a trade, with the bank's version. */
-export interface QuestionBankPayload {
-  readonly data: readonly ApiQuestion[];
-  readonly updated_at: number | null;
-  readonly total: number | null;
-}
-
 function readVersionInfo(data: JsonObject): QuestionVersionInfo {
   return {
     updated_at: readOptionalInt(data, 'updated_at'),
     changelog: readOptionalString(data, 'changelog'),
     question_count: readOptionalInt(data, 'question_count'),
   };
-}
-
-/**
- * The full list sits at the reply's top level. Null entries are skipped; any other entry that is not an object,
- * and a "data" that is not a list, fail the call: an empty bank must come as an empty list, because an empty
- * list replaces the stored bank.
- */
-function readBankPayload(body: JsonObject): QuestionBankPayload {
-  const questions: ApiQuestion[] = [];
-  for (const [index, entry] of readList(body, 'data').entries()) {
-    if (entry === null) continue;
-    questions.push(ApiQuestion.fromJson(expectObject(entry, `第 ${index + 1} 道试题`), 'strict'));
-  }
-  return { data: questions, updated_at: readOptionalInt(body, 'updated_at'), total: readOptionalInt(body, 'total') };
 }
 
 /** The favourite path of a question, the id one encoded segment; null for an id `pathSegment` refuses. */
@@ -77,12 +58,16 @@ export class QuestionApi {
     );
   }
 
-  fetchAllQuestions(tradeId: string, options: CallOptions = {}): Promise<ApiResponse<QuestionBankPayload>> {
-    return apiCall(
+  /**
+   * The full list of a trade, taken sealed: a bank can be tens of megabytes, so the reply is opened and read
+   * by `readAllQuestionsReply` off the page. A failed exchange is already mapped here.
+   */
+  fetchAllQuestionsReply(tradeId: string, options: CallOptions = {}): Promise<ApiResponse<SealedReply>> {
+    return apiExchange(
       fetchAllOperation,
       mapQuestionApiError,
-      () => this.client.get(ALL_QUESTIONS_PATH, { ...options, query: { trade_id: tradeId } }),
-      (body) => fromData(fetchAllOperation, body, () => readBankPayload(body)),
+      () => this.client.get(ALL_QUESTIONS_PATH, { ...options, query: { trade_id: tradeId }, responseType: 'bytes' }),
+      (response) => ApiResponse.ok(sealedReplyOf(response)),
     );
   }
 

@@ -6,7 +6,8 @@ import { startNetHarness, type NetHarness } from '@/services/net/testing';
 import { ApiResponse } from './apiResponse';
 import { fetchComprehensiveStats } from './comprehensiveStats';
 import { ExamApi, examTemplatePath } from './examApi';
-import { QuestionApi } from './questionApi';
+import { openSealedReply } from '@/services/net/payloadCipherInterceptor';
+import { QuestionApi, readAllQuestionsReply } from './questionApi';
 import { deleteRecordsResultFromJson, UserDataApi } from './userDataApi';
 
 let net: NetHarness;
@@ -28,6 +29,14 @@ beforeEach(async () => {
 
 const reply = (path: string, json: Json, status = 200) => net.control.force(path, { status, json });
 
+/** The list call as the bank's import makes it: the reply taken sealed, then opened and read. */
+async function fetchAll(tradeId: string) {
+  const sealed = await questions.fetchAllQuestionsReply(tradeId);
+  if (!sealed.success || !sealed.data) throw new Error(`the list call failed: ${sealed.error}`);
+  const reply = sealed.data;
+  return readAllQuestionsReply(() => openSealedReply(reply, net.net.cipher, net.net.log));
+}
+
 describe('QuestionApi', () => {
   it('reads the version of a bank and sends the trade id', async () => {
     const result = await questions.fetchQuestionVersion(LOW_VOLTAGE_TRADE);
@@ -38,12 +47,12 @@ describe('QuestionApi', () => {
   });
 
   it('reads the whole bank in order, an empty bank as an empty list', async () => {
-    const bank = await questions.fetchAllQuestions(LOW_VOLTAGE_TRADE);
+    const bank = await fetchAll(LOW_VOLTAGE_TRADE);
     expect(bank.data?.data.map((q) => q.id)).toEqual(
       Array.from({ length: 42 }, (_, i) => `${LOW_VOLTAGE_TRADE}${String(i + 1).padStart(3, '0')}`),
     );
     expect(bank.data?.total).toBe(42);
-    expect((await questions.fetchAllQuestions(EMPTY_TRADE)).data?.data).toEqual([]);
+    expect((await fetchAll(EMPTY_TRADE)).data?.data).toEqual([]);
   });
 
   const versionReplies: [string, Json, number, string][] = [
@@ -63,9 +72,22 @@ describe('QuestionApi', () => {
     expect(result).toMatchObject({ success: false, data: null, error });
   });
 
+  it('maps a failed list call as it comes, and fails a reply that does not open when it is read', async () => {
+    await reply('/api/v1/questions/all', { code: 2, error: '工种不存在', message: 'not found' }, 404);
+    expect(await questions.fetchAllQuestionsReply(LOW_VOLTAGE_TRADE)).toMatchObject({
+      success: false,
+      error: '工种不存在',
+    });
+    await net.control.force('/api/v1/questions/all', { status: 200, json: { code: 0, data: [] }, envelope: 'broken' });
+    expect(await fetchAll(LOW_VOLTAGE_TRADE)).toMatchObject({
+      success: false,
+      error: '网络连接失败: The reply could not be decrypted',
+    });
+  });
+
   it('skips null questions and keeps a question with only an id', async () => {
     await reply('/api/v1/questions/all', { code: 0, data: [null, { id: 'q1' }], updated_at: 3 });
-    const result = await questions.fetchAllQuestions(LOW_VOLTAGE_TRADE);
+    const result = await fetchAll(LOW_VOLTAGE_TRADE);
     expect(result.data?.data.map((q) => q.toJson())).toEqual([
       {
         id: 'q1',
@@ -92,7 +114,7 @@ describe('QuestionApi', () => {
         { id: 'b', content: { options: [null, { label: 'A', content: "It's", is_correct: true }] } },
       ],
     });
-    const [a, b] = (await questions.fetchAllQuestions(LOW_VOLTAGE_TRADE)).data!.data;
+    const [a, b] = (await fetchAll(LOW_VOLTAGE_TRADE)).data!.data;
     expect(a.content?.options).toBeNull();
     expect(b.content?.options?.map((o) => o.toJson())).toEqual([{ label: 'A', content: "It's", is_correct: true }]);
   });

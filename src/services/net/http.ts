@@ -8,8 +8,13 @@ export type QueryParameters = Readonly<Record<string, QueryValue | readonly Quer
 /** A JSON value, multipart form data, or nothing (undefined or null). */
 export type RequestBody = JsonValue | FormData | undefined;
 
-/** `json`: the reply is decoded before any step sees it; `stream`: its body is handed over unread. */
-export type ResponseType = 'json' | 'stream';
+/**
+ * `json`: the reply is decoded before any step sees it; `stream`: its body is handed over unread. `bytes`: a
+ * reply of status 200 to 299 is handed over as its raw body (a `Uint8Array`), neither decoded nor opened, for
+ * a caller that reads it elsewhere with `openSealedReply` (a whole bank, read in a worker); any other status
+ * is decoded as for `json`, so the error steps read it as usual.
+ */
+export type ResponseType = 'json' | 'stream' | 'bytes';
 
 export interface HttpRequest {
   readonly method: HttpMethod;
@@ -29,7 +34,10 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   readonly status: number;
-  /** Decoded body: JSON value, text when the reply is not JSON, a byte stream for `stream`, null when empty. */
+  /**
+   * Decoded body: JSON value, text when the reply is not JSON, a byte stream for `stream`, the raw bytes of a
+   * successful `bytes` reply, null when empty.
+   */
   readonly data: unknown;
   readonly headers: Headers;
   readonly request: HttpRequest;

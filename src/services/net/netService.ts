@@ -50,6 +50,10 @@ type RefreshPhase = 'idle' | 'refreshing' | 'resending';
  */
 export class NetService extends Notifier<NetService> {
   readonly client: HttpClient;
+  /** The envelope's cipher, for replies taken sealed and opened later (`openSealedReply`). */
+  readonly cipher: PayloadCipher;
+  /** Where the envelope's failures are reported. */
+  readonly log: DiagnosticLog;
   redirectedToWelcome = false;
   pendingRequests: PendingRequest[] = [];
   private phase: RefreshPhase = 'idle';
@@ -62,6 +66,8 @@ export class NetService extends Notifier<NetService> {
       keyBase64: options.apiPayloadKey,
       subtle: 'subtle' in options ? options.subtle : globalThis.crypto?.subtle,
     });
+    this.cipher = cipher;
+    this.log = options.log;
     if (cipher.keyError) options.log(`❌ Key decode error: ${cipher.keyError}`);
     const authStep: Interceptor = {
       onRequest: (request, handler) => this.onAuthRequest(request, handler),

@@ -3,6 +3,7 @@ import type { Interceptor, StepHandler } from './httpClient';
 import type { JsonObject } from '@/shared/util/json';
 import { isJsonObject } from '@/shared/util/json';
 import { type PayloadCipher, isCipherExemptPath, isEncryptedEnvelope } from './payloadCipher';
+import { decodeBody } from './transport';
 import { TransportError } from './transportError';
 
 export type DiagnosticLog = (message: string) => void;
@@ -35,7 +36,7 @@ export class PayloadCipherInterceptor implements Interceptor {
 
   async onResponse(response: HttpResponse, handler: StepHandler<HttpResponse>): Promise<void> {
     try {
-      handler.next(await this.opened(response));
+      handler.next(await openResponse(this.cipher, response));
     } catch (error) {
       this.log(`❌ Decryption error for ${response.request.path}: ${describe(error)}`);
       handler.reject(undecryptable(response, error));
@@ -46,22 +47,66 @@ export class PayloadCipherInterceptor implements Interceptor {
     const response = error.response;
     if (!response) return handler.next(error);
     try {
-      const opened = await this.opened(response);
+      const opened = await openResponse(this.cipher, response);
       handler.next(opened === response ? error : error.withResponse(opened));
     } catch (failure) {
       this.log(`❌ Error response decryption error: ${describe(failure)}`);
       handler.reject(undecryptable(response, failure));
     }
   }
+}
 
-  /** The response with its envelope replaced by the object inside; unchanged when there is nothing to open. */
-  private async opened(response: HttpResponse): Promise<HttpResponse> {
-    if (isCipherExemptPath(response.request.path) || !isEncryptedEnvelope(response.data)) return response;
-    const result = await this.cipher.decryptPayload(response.data);
-    // An envelope holding a list or an empty object stays the body as it arrived.
-    return isJsonObject(result) && Object.keys(result).length > 0 && result !== response.data
-      ? { ...response, data: result }
-      : response;
+/** The response with its envelope replaced by the object inside; unchanged when there is nothing to open. */
+async function openResponse(cipher: PayloadCipher, response: HttpResponse): Promise<HttpResponse> {
+  if (isCipherExemptPath(response.request.path) || !isEncryptedEnvelope(response.data)) return response;
+  const result = await cipher.decryptPayload(response.data);
+  // An envelope holding a list or an empty object stays the body as it arrived.
+  return isJsonObject(result) && Object.keys(result).length > 0 && result !== response.data
+    ? { ...response, data: result }
+    : response;
+}
+
+/**
+ * A successful reply taken with the response type `bytes`: its raw body and what reading it needs, all of it
+ * plain data, so it can be handed to a worker (the request without its abort signal).
+ */
+export interface SealedReply {
+  readonly request: HttpRequest;
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
+export function sealedReplyOf(response: HttpResponse): SealedReply {
+  if (!(response.data instanceof Uint8Array)) throw new Error('The reply was not taken as bytes');
+  return {
+    request: { ...response.request, signal: undefined },
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    bytes: response.data as Uint8Array<ArrayBuffer>,
+  };
+}
+
+/**
+ * The response a `json` reply would have been after this step: the body decoded by its content type and its
+ * envelope opened. A reply that does not open fails as it would in the chain, with a `badResponse` error.
+ */
+export async function openSealedReply(
+  reply: SealedReply,
+  cipher: PayloadCipher,
+  log: DiagnosticLog,
+): Promise<HttpResponse> {
+  const response: HttpResponse = {
+    status: reply.status,
+    headers: new Headers(reply.contentType === null ? {} : { 'content-type': reply.contentType }),
+    data: decodeBody(reply.bytes, reply.contentType),
+    request: reply.request,
+  };
+  try {
+    return await openResponse(cipher, response);
+  } catch (error) {
+    log(`❌ Decryption error for ${response.request.path}: ${describe(error)}`);
+    throw undecryptable(response, error);
   }
 }
 
@@ -73,6 +118,7 @@ function plaintextOf(request: HttpRequest): JsonObject | undefined {
   return undefined;
 }
 
+/** How an exchange ends whose reply does not open. */
 function undecryptable(response: HttpResponse, cause: unknown): TransportError {
   return new TransportError('badResponse', 'The reply could not be decrypted', response.request, undefined, { cause });
 }

@@ -45,7 +45,13 @@ export class FetchTransport implements Transport {
       }
       const bytes = await exchange.readAll(response, timeouts);
       exchange.finish();
-      return { status: response.status, headers: response.headers, data: decodeBody(bytes, response.headers), request };
+      const raw = request.responseType === 'bytes' && response.status >= 200 && response.status <= 299;
+      return {
+        status: response.status,
+        headers: response.headers,
+        data: raw ? bytes : decodeBody(bytes, response.headers.get('content-type')),
+        request,
+      };
     } catch (error) {
       exchange.finish();
       throw exchange.failure(error);
@@ -172,10 +178,11 @@ function encodeBody(body: RequestBody): { body: BodyInit | undefined; contentTyp
   return { body: JSON.stringify(body), contentType: 'application/json' };
 }
 
-function decodeBody(bytes: Uint8Array, headers: Headers): unknown {
+/** A reply body as the steps see it: JSON by content type, else text; null when empty. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): unknown {
   if (bytes.length === 0) return null;
   const text = new TextDecoder().decode(bytes);
-  if (!isJsonMediaType(headers.get('content-type'))) return text;
+  if (!isJsonMediaType(contentType)) return text;
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -23,8 +23,12 @@ export function nextLayers(layers: readonly PageLayer[], entries: readonly Route
   ];
 }
 
+/**
+ * The pages the app starts with are there from the first frame: a page fading in from nothing would not
+ * count as drawn, and the first screen would wait on it. Pages that come later fade in.
+ */
 export function firstLayers(entries: readonly RouteEntry[]): PageLayer[] {
-  return nextLayers([], entries);
+  return entries.map((entry) => ({ entry, entering: false, leaving: false }));
 }
 
 /** A layer is drawn unless a settled page (not fading) lies above it. */

@@ -51,14 +51,20 @@ function registerColorProperties(): void {
 let fontsRequested = false;
 
 /**
- * The font's face rules (one per unicode-range subset) are large, so they load after the first screen;
- * text shows in the system font until then, and each subset's file only when a glyph of it appears.
- * Regular and bold cover the app's weights (500 falls to regular).
+ * The font's face rules (one per unicode-range subset, `font-display: swap`) are large, so they are added
+ * only once the first frame is on screen: the first screen paints at once in the system's CJK sans-serif,
+ * and no font file competes with what it needs. Each subset's file is then fetched only when a glyph of it
+ * appears. Regular and bold cover the app's weights (500 falls to regular).
  */
-function loadFonts(): void {
+function loadFontsAfterFirstPaint(): void {
   if (fontsRequested) return;
   fontsRequested = true;
-  void Promise.all([import('@fontsource/noto-sans-sc/400.css'), import('@fontsource/noto-sans-sc/700.css')]);
+  // A frame callback runs just before the browser paints; a task queued from it runs after the paint.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void Promise.all([import('@fontsource/noto-sans-sc/400.css'), import('@fontsource/noto-sans-sc/700.css')]);
+    }),
+  );
 }
 
 function applyToRoot(theme: AppTheme, animate: boolean): void {
@@ -80,7 +86,7 @@ export function AppThemeScope({ children }: { children: ReactNode }) {
 
   useLayoutEffect(() => {
     registerColorProperties();
-    loadFonts();
+    loadFontsAfterFirstPaint();
     const first = document.documentElement.dataset.theme === undefined;
     applyToRoot(theme, !first);
   }, [theme]);

@@ -8,8 +8,13 @@ import {
   type BoxShadow,
 } from './appThemeExtension';
 
-/** The font family of every text; self-hosted in unicode-range subsets. */
-export const appFontFamily = "'Noto Sans SC', system-ui, -apple-system, 'PingFang SC', 'Microsoft YaHei', sans-serif";
+/**
+ * The font of every text, self-hosted in unicode-range subsets, then the system's own CJK sans-serif faces,
+ * which show until the app font has loaded.
+ */
+export const appFontFamily =
+  "'Noto Sans SC', system-ui, -apple-system, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', " +
+  "'Noto Sans CJK SC', 'Source Han Sans SC', 'Droid Sans Fallback', sans-serif";
 
 /** Duration and curve of the switch between light and dark. */
 export const themeAnimation = { durationMs: 200, easing: 'linear' } as const;

@@ -3,6 +3,8 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '@/shared/config';
 import { decodeEncMap, decodeEncString, encodeEncMap, encodeEncString } from './storedValueCipher';
+// A question payload and the value this app wrote for it: the stored format must never drift.
+import written from './storedValueCipher.fixture.json';
 
 // Produced with `openssl enc -aes-256-cbc -K <sha256 of the default key text> -iv <hex of the default IV>` over
 // Python's zlib (level 6, window bits 15, memory level 8, default strategy) and base64 module.
@@ -25,24 +27,6 @@ const fixtureTemplateValue =
   'ENC:VTUUUO3zxI29sHE8Itne3PWsjHaJKCc6j/+LSIbF9F9uLAAC6pK4DlTPjmTEDXDjlequqH8InFOOJqO+uQBkoFCyVlu5OI7awwKHGxLgGQmJbFxsLZZ8KHvkp6wO1KjS2fR/oWX725vfAaFAfYQagfjLDfu3UIvavMunzaHRl/8WmcvNVlmZf0fHdUE3+bgo';
 const fixtureChineseText = '低压电工作业';
 const fixtureChineseValue = 'ENC:o6DnmRveI+HzOCHTLWmuOA4z5Hs6qRAT1tNm953dY1c=';
-
-/** A question payload and the value this app wrote for it: the stored format must never drift. */
-const goldenPayload = {
-  sqid: 'q-1001',
-  qtype: 'single_choice',
-  ques: '电工作业时，必须穿戴哪种防护用品？',
-  opt: '[{"label":"A","content":"绝缘鞋","is_correct":true}]',
-  answer: 'A',
-  explain: "it's",
-  material: '',
-  videoAnalysis: '',
-  knowledgePoints: '["安全"]',
-  aurl: '/audio/a.wav',
-  apoint: 0,
-  alength: 12,
-};
-const goldenPayloadValue =
-  'ENC:CInCLZeG6qXGMoKAFj7zjVFf0ccmz1v4j49useDSu9NGwTs7Dcpd+luqsvED4G2TwXL3dC+KS1T5yEouW4Bl8O5MR2Vux87EAoTcy752A3aOmyB0pngtoXBKInHChM65GSFqoBV0V/X62lIsRhAmwCRnU4ljrcdqX7aJefZktm0xyqT4xJLS9YXGvVxBFvtMZFlFvi53EJ8/rkypHCV5yCjmQp+clB1qFwEnsfAoMvSnkY4Da0VSq3ZzmjlXa2VxV6JQ01bXlsyr9SGUd80BzCaq2Qd1lYERbpZIOXDhmWN1vNuVi5ZEYovJj5DLEVqaFKMXxT0sODHUoBaq6wTdQVKKejMk4p69bwslSq6yMfuYjQxH0PrAyoplMZAIeUDLdC9q58yHAWwtGAp6dYT0xjvye/aRXmNhQ2UJdQXNFaPuX08GGFKuKe70cNOkx5u21gYA5VgR6NK+6dAXpJQviUkDS51zG3nXRrxXZkY4sLRcks0qkSegmvqmG33/2LuK';
 
 /** Decrypts with Node's OpenSSL binding, independently of the cipher under test. */
 function opensslDecrypt(value: string): Buffer {
@@ -102,7 +86,7 @@ describe('stored-value cipher round trips', () => {
   });
 
   it('writes a question payload byte for byte as it always has, so stored rows and peers stay readable', () => {
-    expect(encodeEncMap(goldenPayload)).toBe(goldenPayloadValue);
+    expect(encodeEncMap(written.payload)).toBe(written.value);
   });
 
   it('gives back any text', () => {

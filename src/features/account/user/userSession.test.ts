@@ -7,6 +7,7 @@ import { appRouter } from '@/shared/navigation/appRouter';
 import { rootNavigatorKey } from '@/shared/navigation/rootNavigatorKey';
 import { ProviderContainer } from '@/shared/state';
 import { tokenStore } from '@/shared/util/tokenStore';
+import { encodeBankQuestions } from '@/data/bank';
 import { DbService, dbServiceProvider, Qoverview, type TableName } from '@/data/db';
 import { LoginResult } from '@/services/api/authApi';
 import { permissionStateProvider } from '../entitlements/vipPermissionNotifier';
@@ -74,9 +75,12 @@ async function fillUserData(uid = '10001') {
     lfourid: 't1',
     lfourname: '电工',
   });
-  await db.replaceQuestionBank(new Qoverview({ lfourid: 't1', allcount: 1, qmodel: '{}' }), [
-    { sqid: 'q1', qtype: '1', qnum: 1, ecount: 0, scount: 0, difficulty: 1, tradeId: 't1', payload: { stem: '题' } },
-  ]);
+  await db.replaceQuestionBank(
+    new Qoverview({ lfourid: 't1', allcount: 1, qmodel: '{}' }),
+    encodeBankQuestions([
+      { sqid: 'q1', qtype: '1', qnum: 1, ecount: 0, scount: 0, difficulty: 1, tradeId: 't1', payload: { stem: '题' } },
+    ]),
+  );
   await db.replaceTodoinfos('t1', ['q1']);
   await db.replaceErrorinfos('t1', ['q1']);
   await db.savePracticeStats({ allcount: 1, todocount: 1, errcount: 1, simcount: 0, highestscore: 0, rate: '0.00' });

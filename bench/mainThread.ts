@@ -1,0 +1,57 @@
+import type { Browser, Page } from '@playwright/test';
+
+/**
+ * The page's main thread, seen through a Chromium trace: the longest task it ran within a window given in
+ * the page's own clock (`performance.now()`). Two marks tie that clock to the trace's.
+ */
+const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string };
+}
+
+export class MainThreadTrace {
+  private constructor(
+    private readonly browser: Browser,
+    private readonly page: Page,
+  ) {}
+
+  static async start(browser: Browser, page: Page): Promise<MainThreadTrace> {
+    await browser.startTracing(page, { categories });
+    return new MainThreadTrace(browser, page);
+  }
+
+  /** Stops the trace; the longest task of the page's main thread between `from` and `to` (page clock, ms). */
+  async longestTask(from: number, to: number): Promise<number> {
+    const anchor = await this.page.evaluate(() => performance.mark('bench:clock').startTime);
+    const { traceEvents } = JSON.parse((await this.browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[];
+    };
+    const mark = traceEvents.find((event) => event.name === 'bench:clock');
+    if (!mark) throw new Error('the trace holds no clock mark');
+    const main = traceEvents.find(
+      (event) =>
+        event.ph === 'M' &&
+        event.name === 'thread_name' &&
+        event.pid === mark.pid &&
+        event.args?.name === 'CrRendererMain',
+    );
+    if (!main) throw new Error("the trace names no main thread for the page's renderer");
+    // Trace times are microseconds on another origin; the mark was made at `anchor` on the page's clock.
+    const toPage = (ts: number) => anchor + (ts - mark.ts) / 1000;
+    let longest = 0;
+    for (const event of traceEvents) {
+      if (event.name !== 'RunTask' || event.ph !== 'X' || event.pid !== main.pid || event.tid !== main.tid) continue;
+      const start = toPage(event.ts);
+      const end = start + (event.dur ?? 0) / 1000;
+      if (end > from && start < to) longest = Math.max(longest, (event.dur ?? 0) / 1000);
+    }
+    return longest;
+  }
+}

@@ -1,0 +1,17 @@
+import type { Benchmark } from './benchmark';
+import { bankImportBenchmark } from './benchmarks/bankImport';
+import { lighthouseBenchmark } from './benchmarks/lighthouse';
+import { practiceSetBenchmark } from './benchmarks/practiceSet';
+import { splashPaintBenchmark } from './benchmarks/splashPaint';
+
+/**
+ * Every benchmark of `npm run bench`, in the order they run. Trades: banks the seeds leave empty, one per
+ * benchmark, so the generated banks never meet.
+ */
+export const benchmarks: readonly Benchmark<never>[] = [
+  bankImportBenchmark(5000, '20010111'),
+  bankImportBenchmark(20_000, '20010112', 3),
+  practiceSetBenchmark('10031101', 15),
+  splashPaintBenchmark(),
+  lighthouseBenchmark(3),
+] as Benchmark<never>[];

@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+import type { BenchContext } from '../bench/benchmark';
+import { bankImportBenchmark } from '../bench/benchmarks/bankImport';
+import { splashPaintBenchmark } from '../bench/benchmarks/splashPaint';
+import { LocalServiceControl } from '../local-service/controlClient';
+
+// `npm run bench` measures; these only check that its benchmarks still run, on tiny inputs.
+const control = new LocalServiceControl(process.env.LOCAL_SERVICE_URL ?? 'http://127.0.0.1:8787');
+
+test('the bank import benchmark measures every stage and its floor', async ({ browser, baseURL }) => {
+  const bench: BenchContext = { browser, baseUrl: baseURL!, control };
+  const benchmark = bankImportBenchmark(30, '10021101');
+  await benchmark.setUp?.(bench);
+  const figures = await benchmark.sample(bench, undefined);
+  for (const figure of benchmark.figures) {
+    expect(figures[figure.key], figure.key).toBeGreaterThanOrEqual(0);
+    if (figure.floor) expect(figures[figure.floor], figure.floor).toBeGreaterThan(0);
+  }
+  expect(figures.total).toBeGreaterThan(0);
+});
+
+test('the splash paint benchmark measures both paints with and without the slowdown', async ({ browser, baseURL }) => {
+  const benchmark = splashPaintBenchmark();
+  const figures = await benchmark.sample({ browser, baseUrl: baseURL!, control }, undefined);
+  for (const figure of benchmark.figures) {
+    expect(figures[figure.key], figure.key).toBeGreaterThan(0);
+    expect(figures[figure.floor!], figure.floor).toBeGreaterThan(0);
+  }
+});
