@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "Installing the npm packages (about two minutes; better-sqlite3, which the tests use, may be built from source)..."
   npm ci --no-audit --no-fund
 fi
 

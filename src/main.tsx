@@ -1,6 +1,7 @@
 import { runAppRoot } from '@/app/AppRoot';
 import { installDevHooks } from '@/app/router/devHooks';
 import { preloadRoute } from '@/app/router/routes';
+import { openTypedLocation } from '@/app/startup/restoredStack';
 import { installShellDevHooks } from '@/app/startup/shellDevHooks';
 import { runStartup } from '@/app/startup/startup';
 import { appRouter, handleAppBack } from '@/shared/navigation/appRouter';
@@ -20,7 +21,7 @@ const loadFirstPage = () =>
 installDevHooks();
 installShellDevHooks();
 // The address bar and the back keys drive the navigator from the start, also while the first page loads.
-bindBrowserHistory(appRouter, handleAppBack);
+bindBrowserHistory(appRouter, handleAppBack, openTypedLocation);
 // Preferences, the consent flag and the services the first frame needs; a failing step never stops the app.
 await Promise.all([runStartup(), loadFirstPage()]);
 // The start-up may have moved the app on to another page.

@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLocalizationsScope } from '@/shared/l10n';
+import { DatabaseHoldGate } from '@/app/databaseHold/DatabaseHoldGate';
 import { RootNavigator } from '@/app/router/RootNavigator';
 import { lockOrientationForDevice } from '@/app/startup/orientationLock';
 import { rootContainer } from '@/shared/state';
@@ -8,7 +9,7 @@ import { ProviderScope } from '@/shared/state/react';
 import { AppThemeScope } from '@/shared/theme';
 
 /**
- * The root view: the localisation and theme scopes around the page stack. After its first frame it locks
+ * The root view: the localisation and theme scopes around the page stack, under the database's hold. After its first frame it locks
  * the orientation for the device class, once per start; resizing later does not change the lock.
  */
 export function AppRoot() {
@@ -19,7 +20,9 @@ export function AppRoot() {
   return (
     <AppLocalizationsScope>
       <AppThemeScope>
-        <RootNavigator />
+        <DatabaseHoldGate>
+          <RootNavigator />
+        </DatabaseHoldGate>
       </AppThemeScope>
     </AppLocalizationsScope>
   );

@@ -15,7 +15,8 @@ function showExited(): void {
   note.textContent = '应用已退出，可以关闭此页面';
   note.style.cssText =
     'display:flex;min-height:100vh;align-items:center;justify-content:center;margin:0;' +
-    'color:#8e9aaf;font:14px system-ui,sans-serif;background:Canvas;color-scheme:light dark';
+    // The app's own font (its theme sets it on the root element), as everywhere else in the app.
+    'color:#8e9aaf;font:14px var(--font-family,system-ui,sans-serif);background:Canvas;color-scheme:light dark';
   document.body.replaceChildren(note);
   document.documentElement.dataset.appState = 'exited';
 }

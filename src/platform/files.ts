@@ -4,6 +4,8 @@ export interface Files {
   writeTemporary(name: string, bytes: Uint8Array): Promise<string>;
   /** The whole content of a picked or temporary file. Rejects when it cannot be read. */
   readBytes(path: string): Promise<Uint8Array>;
+  /** Lets go of a picked file once the app is done with it; its path may not be read afterwards. */
+  release(path: string): Promise<void>;
 }
 
 const temporaryDirectory = 'tmp/';
@@ -25,5 +27,9 @@ export const webFiles: Files = {
     const response = await fetch(path);
     if (!response.ok) throw new Error(`文件不存在: ${path}`);
     return new Uint8Array(await response.arrayBuffer());
+  },
+  async release(path) {
+    // A picked file lives behind an object address, which holds the whole file until it is revoked.
+    if (path.startsWith('blob:')) URL.revokeObjectURL(path);
   },
 };

@@ -89,6 +89,14 @@ describe('web stand-ins', () => {
     writeText.mockRejectedValueOnce(new DOMException('no focus', 'NotAllowedError'));
     expect(await platform.clipboard.setText('again')).toBe(false);
   });
+
+  it('let go of a picked file by revoking its object address, and of nothing else', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    await platform.files.release('blob:http://localhost/1234');
+    await platform.files.release('tmp/tmp.jpg');
+    expect(revoke.mock.calls).toEqual([['blob:http://localhost/1234']]);
+    revoke.mockRestore();
+  });
 });
 
 describe('web permissions', () => {

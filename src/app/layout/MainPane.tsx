@@ -57,6 +57,11 @@ export function buildMainPane(state: MainLayoutState, layout: MainLayoutNotifier
         </Suspense>
       );
     case 'notFound':
-      return <NotFoundPage />;
+      return (
+        <NotFoundPage
+          onBack={() => layout.leaveNotFoundPane('previous')}
+          onHome={() => layout.leaveNotFoundPane('firstTab')}
+        />
+      );
   }
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { SvgIcon } from '@/shared/components/icons/SvgIcon';
-import { StatusPage } from '@/app/router/FallbackPages';
+import { notBuiltYetText, StatusPage } from '@/app/router/FallbackPages';
 
-/** A pane whose page a later version of the app brings; it says so. */
+/** A pane whose page a later version of the app brings; it says so (the page's name is for tests only). */
 export function PanePlaceholder({
   pageName,
   title,
@@ -15,20 +15,14 @@ export function PanePlaceholder({
   actions?: ReactNode;
 }) {
   return (
-    <StatusPage
-      testId="pane-placeholder"
-      badge={<SvgIcon name={icon} size={56} />}
-      title={title}
-      description={
-        <>
-          该页面尚未完成，敬请期待
-          <br />
-          <span data-page-name={pageName} style={{ fontSize: 12, opacity: 0.8 }}>
-            {pageName}
-          </span>
-        </>
-      }
-      actions={actions}
-    />
+    <div data-page-name={pageName} style={{ height: '100%' }}>
+      <StatusPage
+        testId="pane-placeholder"
+        badge={<SvgIcon name={icon} size={56} />}
+        title={title}
+        description={notBuiltYetText}
+        actions={actions}
+      />
+    </div>
   );
 }

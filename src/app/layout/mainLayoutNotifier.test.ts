@@ -138,6 +138,28 @@ describe('MainLayoutNotifier', () => {
     expect(keys()).toEqual({ current: 'theory', previous: 'mine/collect' });
   });
 
+  describe('leaving the not-found pane', () => {
+    it.each([
+      ['返回上一页 shows the pane before it', 'previous', 'mine/collect', ['我的', '收藏']],
+      ['返回首页 shows the first tab', 'firstTab', 'theory', ['练习']],
+    ] as const)('%s and forgets the unknown key', (_name, to, shown, marked) => {
+      layout.openInMainPane('mine/collect');
+      layout.openInMainPane('no_such_pane');
+      layout.leaveNotFoundPane(to);
+      expect(keys()).toEqual({ current: shown, previous: shown });
+      expect(selected()).toEqual(marked);
+      layout.showPreviousPane();
+      expect(state().current).toBe(shown);
+    });
+
+    it('返回上一页 goes to the first tab when the pane before was unknown too', () => {
+      layout.openInMainPane('lost/one');
+      layout.openInMainPane('lost/two');
+      layout.leaveNotFoundPane('previous');
+      expect(keys()).toEqual({ current: 'theory', previous: 'theory' });
+    });
+  });
+
   it('records the window form and marks audio active once', () => {
     layout.setNarrowLayout(false);
     expect(state().isNarrow).toBe(false);

@@ -3,6 +3,7 @@ import { locationOfPaneKey } from '@/shared/navigation/location';
 import { Notifier, notifierProvider } from '@/shared/state';
 import { MainLayoutState, theoryPaneKey, breezyPaneKey } from './mainLayoutState';
 import type { NavMenuItem } from './navMenu';
+import { paneContentOf } from './paneContent';
 
 type Selection = (item: NavMenuItem, index: number) => boolean;
 
@@ -69,6 +70,17 @@ export class MainLayoutNotifier extends Notifier<MainLayoutState> {
     this.#publish({ items: this.#select((_, index) => chosen.has(index)), previous: current, current: previous });
   }
 
+  /**
+   * Leaves a pane key that shows the not-found page: for the pane before it (when that is a known one) or
+   * the first tab. The unknown key is forgotten, so 上一页 does not bring it back.
+   */
+  leaveNotFoundPane(to: 'previous' | 'firstTab'): void {
+    const { current, previous } = this.state;
+    if (to === 'previous' && previous !== current && !isUnknownPane(previous)) this.showPreviousPane();
+    else this.openInMainPane(theoryPaneKey);
+    if (isUnknownPane(this.state.previous)) this.#publish({ previous: this.state.current });
+  }
+
   setNarrowLayout(narrow: boolean): void {
     this.#publish({ isNarrow: narrow });
   }
@@ -125,6 +137,10 @@ export class MainLayoutNotifier extends Notifier<MainLayoutState> {
     this.#waiters = this.#waiters.filter((waiter) => !leaving(waiter));
     for (const waiter of released) waiter.resolve();
   }
+}
+
+function isUnknownPane(paneKey: string): boolean {
+  return paneContentOf(paneKey).kind === 'notFound';
 }
 
 /** Kept alive by the main layout page while it is on the page stack; a new session starts afresh. */

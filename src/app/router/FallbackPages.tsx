@@ -4,14 +4,16 @@ import { appRouter } from '@/shared/navigation/appRouter';
 import { errorStateProvider } from '@/shared/navigation/errorState';
 import type { AppNavigator } from '@/shared/navigation/navigator';
 import { PageContext } from '@/shared/navigation/pageContext';
+import { backOrRoot, rootLocation } from '@/shared/navigation/rootLocation';
 import styles from './FallbackPages.module.css';
 
-const homeLocation = '/home';
-
-/** Back one page when there is one; on the only page, home (a pop there would leave the app stuck). */
-export function popOrGoHome(navigator: AppNavigator): void {
-  if (!navigator.pop()) navigator.go(homeLocation);
+/** Back one page when there is one; on the only page, the root (a pop there would leave the app stuck). */
+function popOrGoRoot(navigator: AppNavigator): void {
+  if (!backOrRoot(navigator)) navigator.go(rootLocation());
 }
+
+/** The sentence every page and pane of a later version shows. */
+export const notBuiltYetText = '该页面尚未完成，敬请期待。';
 
 export function useNavigator(): AppNavigator {
   return useContext(PageContext)?.navigator ?? appRouter;
@@ -43,14 +45,23 @@ function SearchOffIcon({ size }: { size: number }) {
   );
 }
 
-function FallbackActions({ secondLabel, onSecond }: { secondLabel: string; onSecond: () => void }) {
+/** "返回首页" replaces the stack with the root: the home layout, or the welcome page without a user. */
+function FallbackActions({
+  secondLabel,
+  onSecond,
+  onHome,
+}: {
+  secondLabel: string;
+  onSecond: () => void;
+  onHome?: () => void;
+}) {
   const navigator = useNavigator();
   return (
     <>
       <button
         type="button"
         className={`${styles.button} ${styles.outlined}`}
-        onClick={() => navigator.go(homeLocation)}
+        onClick={onHome ?? (() => navigator.go(rootLocation()))}
       >
         返回首页
       </button>
@@ -99,13 +110,20 @@ export function ErrorPage() {
       badge={<ErrorOutlineIcon size={64} />}
       title="出错了"
       description={error.message}
-      actions={<FallbackActions secondLabel="重新加载" onSecond={() => popOrGoHome(navigator)} />}
+      actions={<FallbackActions secondLabel="重新加载" onSecond={() => popOrGoRoot(navigator)} />}
     />
   );
 }
 
-/** Route "/404" and every location that matches no route. */
-export function NotFoundPage() {
+export interface NotFoundPageProps {
+  /** "返回上一页" where the page is not a page of the stack (the main layout's pane); a pop otherwise. */
+  onBack?: () => void;
+  /** "返回首页" likewise. */
+  onHome?: () => void;
+}
+
+/** Route "/404", every location that matches no route, and a pane key the main layout does not know. */
+export function NotFoundPage({ onBack, onHome }: NotFoundPageProps = {}) {
   const navigator = useNavigator();
   return (
     <StatusPage
@@ -121,7 +139,13 @@ export function NotFoundPage() {
       }
       title="页面不存在"
       description="抱歉，您访问的页面不存在或已被删除"
-      actions={<FallbackActions secondLabel="返回上一页" onSecond={() => popOrGoHome(navigator)} />}
+      actions={
+        <FallbackActions
+          secondLabel="返回上一页"
+          onSecond={onBack ?? (() => popOrGoRoot(navigator))}
+          onHome={onHome}
+        />
+      }
     />
   );
 }

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
-import { popOrGoHome, StatusPage, useNavigator } from './FallbackPages';
+import { AppScaffold } from '@/shared/components/frame/AppScaffold';
+import { AppBarBackType } from '@/shared/enums';
+import { notBuiltYetText } from './FallbackPages';
 import styles from './FallbackPages.module.css';
 
 function ConstructionIcon() {
@@ -21,30 +23,23 @@ function ConstructionIcon() {
   );
 }
 
-/** A page of a feature that a later version brings: it says so, and offers the way back. */
+/**
+ * A page of a feature that a later version brings: the app's top bar with its title and a back button,
+ * and a sentence that says so. The page's name is only a data attribute, for tests.
+ */
 export function placeholderPage(pageName: string, title: string): ComponentType<object> {
   function Placeholder() {
-    const navigator = useNavigator();
     return (
-      <StatusPage
-        testId="placeholder-page"
-        badge={<ConstructionIcon />}
-        title={title}
-        description={
-          <>
-            该页面尚未完成，敬请期待
-            <br />
-            <span className={styles.pageName} data-page-name={pageName}>
-              {pageName}
-            </span>
-          </>
-        }
-        actions={
-          <button type="button" className={`${styles.button} ${styles.filled}`} onClick={() => popOrGoHome(navigator)}>
-            返回上一页
-          </button>
-        }
-      />
+      <div className={styles.placeholderPage} data-testid="placeholder-page" data-page-name={pageName}>
+        <AppScaffold title={title} backType={AppBarBackType.back}>
+          <div className={styles.placeholderBody}>
+            <div className={`${styles.badge} ${styles.smallBadge}`}>
+              <ConstructionIcon />
+            </div>
+            <p className={styles.description}>{notBuiltYetText}</p>
+          </div>
+        </AppScaffold>
+      </div>
     );
   }
   Placeholder.displayName = `Placeholder(${pageName})`;

@@ -1,7 +1,7 @@
 import { appRouter } from '@/shared/navigation/appRouter';
 import type { AppNavigator } from '@/shared/navigation/navigator';
 import { detectHandheldDevice } from '@/app/startup/deviceClass';
-import { privacyConsentKey } from '@/app/startup/startup';
+import { privacyConsentKey } from '@/app/startup/privacyConsent';
 import { prefsSetBool } from '@/shared/util/preferences';
 // By path, not the feature's index, which would pull the database into the first screen.
 import { initAdSdk } from '@/features/membership/adSdk';

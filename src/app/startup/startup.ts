@@ -6,11 +6,11 @@ import { preferences, readBoolPref } from '@/shared/util/preferences';
 import { wechatService } from '@/features/membership/wechatService';
 import { platform } from '@/platform';
 import { netServiceProvider, setSessionExpiredHandler } from '@/services/net/netServiceProvider';
+import { databaseHold } from '@/data/db/databaseHold';
 import { detectHandheldDevice } from './deviceClass';
+import { privacyConsentKey } from './privacyConsent';
+import { openRestoredStack } from './restoredStack';
 import { startupFlags } from '@/shared/startupFlags';
-
-/** The bool preference that holds the privacy consent: false once the user agreed. */
-export const privacyConsentKey = 'o';
 
 /** The locale of every date the app formats (the page's own language too). */
 const dateLocale = 'zh-CN';
@@ -49,6 +49,11 @@ async function guarded(name: string, step: () => Promise<void> | void): Promise<
   }
 }
 
+let finished: () => void = () => {};
+
+/** Settles once `runStartup` has run every step (the first stack is open then); tests wait for it. */
+export const startupFinished = new Promise<void>((resolve) => (finished = resolve));
+
 /** Everything that must exist before the first frame, one step after the other. */
 export async function runStartup(): Promise<void> {
   await guarded('initDateLocale', initDateLocale);
@@ -60,5 +65,9 @@ export async function runStartup(): Promise<void> {
     rootContainer.read(netServiceProvider);
     setSessionExpiredHandler(() => appRouter.go('/welcome'));
   });
+  // One tab at a time holds the database; a second one shows a notice instead of a private copy.
+  await guarded('databaseHold', () => databaseHold.claim().then(() => undefined));
+  await guarded('restoredStack', openRestoredStack);
   wechatService.registerWechatOnce();
+  finished();
 }

@@ -1,5 +1,6 @@
 import { provider } from '@/shared/state';
 import { AppDatabase } from './appDatabase';
+import { databaseHold } from './databaseHold';
 import { DbService } from './dbService';
 import { WorkerSqlDriver } from './workerDriver';
 
@@ -7,7 +8,7 @@ let processDatabase: AppDatabase | undefined;
 
 /** The one database of the process, created at the first request and never closed. */
 export function appDatabase(): AppDatabase {
-  return (processDatabase ??= new AppDatabase(() => new WorkerSqlDriver()));
+  return (processDatabase ??= new AppDatabase(() => new WorkerSqlDriver(undefined, databaseHold)));
 }
 
 /** Tests: makes `db` the database of the process (say, over a temporary file) before anything reads it. */

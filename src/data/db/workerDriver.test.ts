@@ -1,8 +1,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { jsonBytes } from '@/shared/util/jsonBytes';
+import { DatabaseHold, heldElsewhereMessage } from './databaseHold';
 import { bulkStep, step } from './sql';
 import type { SqlEngine } from './sqlEngine';
+import { TabLock } from './tabLock';
 import { wasmEngine } from './wasmEngine';
 import { WorkerSqlDriver, type WorkerPort } from './workerDriver';
 import { createWorkerHost, type WorkerReply } from './workerProtocol';
@@ -23,7 +25,12 @@ function fakeWorker(openEngine: () => Promise<SqlEngine>) {
     addEventListener: (type: string, listener: (event: never) => void) => listeners[type].push(listener),
     terminate: () => (terminated = true),
   };
-  return { port, crash: (message: string) => emit('error', { message }), isTerminated: () => terminated };
+  return {
+    port,
+    crash: (message: string) => emit('error', { message }),
+    notice: () => emit('message', { data: { notice: 'memoryOnly' } }),
+    isTerminated: () => terminated,
+  };
 }
 
 describe('WorkerSqlDriver', () => {
@@ -103,5 +110,39 @@ describe('WorkerSqlDriver', () => {
 
     await expect(driver.select('SELECT 2 AS two', [])).resolves.toEqual([{ two: 2 }]);
     expect(started).toBe(2);
+  });
+});
+
+describe('WorkerSqlDriver under a hold', () => {
+  it('answers what was sent before a hand-over, closes the connection, and refuses what comes after', async () => {
+    let closed = 0;
+    const worker = fakeWorker(async () => {
+      const engine = await memoryEngine();
+      return { ...engine, close: () => (engine.close(), (closed += 1)) };
+    });
+    const hold = new DatabaseHold(() => new TabLock('db', { locks: undefined, channel: undefined }));
+    await hold.claim();
+    const driver = new WorkerSqlDriver(() => worker.port, hold);
+    await driver.write([step('CREATE TABLE "t" ("n" INTEGER NULL)')]);
+
+    const underWay = driver.write([step('INSERT INTO "t" ("n") VALUES (?)', 7)]);
+    const handedOver = hold.handOver();
+    await expect(driver.select('SELECT "n" FROM "t"', [])).rejects.toThrow(heldElsewhereMessage);
+    await expect(underWay).resolves.toEqual([{ changes: 1, lastInsertRowid: 1 }]);
+    await handedOver;
+
+    expect(closed).toBe(1);
+    expect(worker.isTerminated()).toBe(true);
+    expect(hold.state).toBe('elsewhere');
+    await expect(driver.write([step('INSERT INTO "t" ("n") VALUES (?)', 8)])).rejects.toThrow(heldElsewhereMessage);
+  });
+
+  it("passes on the worker's notice that it keeps the database in memory", async () => {
+    const worker = fakeWorker(memoryEngine);
+    const hold = new DatabaseHold();
+    const driver = new WorkerSqlDriver(() => worker.port, hold);
+    await driver.select('SELECT 1 AS one', []);
+    worker.notice();
+    expect(hold.memoryOnly).toBe(true);
   });
 });

@@ -8,13 +8,14 @@ import {
   type StepResult,
   type WriteStep,
 } from './sql';
+import type { DatabaseHold } from './databaseHold';
 import type { SqlResponse } from './sqlEngine';
-import { fromWireError, toWire, type WorkerReply, type WorkerRequest } from './workerProtocol';
+import { fromWireError, toWire, type WorkerNotice, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 /** What the driver needs of a worker; a test can hand in a fake. */
 export interface WorkerPort {
   postMessage(message: WorkerRequest, transfer: Transferable[]): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply>) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerReply | WorkerNotice>) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
   terminate(): void;
 }
@@ -54,8 +55,13 @@ export class WorkerSqlDriver implements SqlDriver {
   private worker: WorkerPort | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private detach: (() => void) | undefined;
 
-  constructor(private readonly startWorker: () => WorkerPort = startDatabaseWorker) {}
+  /** `hold` decides whether this tab may use the database; without one every request goes to the worker. */
+  constructor(
+    private readonly startWorker: () => WorkerPort = startDatabaseWorker,
+    private readonly hold?: DatabaseHold,
+  ) {}
 
   select(sql: string, params: readonly SqlParam[]): Promise<SqlRow[]> {
     return this.send({ kind: 'select', sql, params }) as Promise<SqlRow[]>;
@@ -65,27 +71,45 @@ export class WorkerSqlDriver implements SqlDriver {
     return this.send({ kind: 'write', steps }) as Promise<StepResult[]>;
   }
 
+  /** Closes the connection after the requests sent so far, so its files are free, then ends the worker. */
   async close(): Promise<void> {
-    this.worker?.terminate();
-    this.worker = undefined;
-    this.failAll(new SqlError('The database was closed'));
+    this.detach?.();
+    this.detach = undefined;
+    const worker = this.worker;
+    if (!worker) return;
+    try {
+      await new Promise<SqlResponse>((resolve, reject) => {
+        const id = this.nextId++;
+        this.pending.set(id, { resolve, reject });
+        worker.postMessage({ id, close: true }, []);
+      });
+    } finally {
+      worker.terminate();
+      if (this.worker === worker) this.worker = undefined;
+      this.failAll(new SqlError('The database was closed'));
+    }
   }
 
   private send(request: SqlRequest): Promise<SqlResponse> {
-    return new Promise((resolve, reject) => {
-      const { wire, stream } = toWire(request);
-      const worker = this.ensureWorker();
-      const id = this.nextId++;
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, request: wire }, transferablesOf(request));
-      if (stream) void feed(worker, id, stream);
-    });
+    const sendNow = () =>
+      new Promise<SqlResponse>((resolve, reject) => {
+        const { wire, stream } = toWire(request);
+        const worker = this.ensureWorker();
+        const id = this.nextId++;
+        this.pending.set(id, { resolve, reject });
+        worker.postMessage({ id, request: wire }, transferablesOf(request));
+        if (stream) void feed(worker, id, stream);
+      });
+    return this.hold ? this.hold.run(sendNow) : sendNow();
   }
 
   private ensureWorker(): WorkerPort {
     if (this.worker) return this.worker;
     const worker = this.startWorker();
-    worker.addEventListener('message', (event) => this.settle(event.data));
+    worker.addEventListener('message', (event) => {
+      if ('notice' in event.data) this.hold?.reportMemoryOnly();
+      else this.settle(event.data);
+    });
     // A worker that fails to load or crashes takes its requests with it; the next request starts a new one.
     const lost = (event: Event) => {
       if (this.worker !== worker) return;
@@ -98,6 +122,7 @@ export class WorkerSqlDriver implements SqlDriver {
     worker.addEventListener('error', lost);
     worker.addEventListener('messageerror', lost);
     this.worker = worker;
+    this.detach ??= this.hold?.attach(this);
     return worker;
   }
 

@@ -16,7 +16,9 @@ export type WorkerRequest =
   | { readonly id: number; readonly part: Uint8Array<ArrayBuffer> }
   /** The streamed step of request `id` has all its parts, or failed to make them (`abort`). */
   | { readonly id: number; readonly end: true }
-  | { readonly id: number; readonly abort: string };
+  | { readonly id: number; readonly abort: string }
+  /** Ends the connection after the requests before it, releasing its files. */
+  | { readonly id: number; readonly close: true };
 
 export interface WireError {
   readonly message: string;
@@ -26,6 +28,11 @@ export interface WireError {
 export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly result: SqlResponse }
   | { readonly id: number; readonly ok: false; readonly error: WireError };
+
+/** Sent by the worker, unasked, when it could not open the file and keeps the database in memory. */
+export interface WorkerNotice {
+  readonly notice: 'memoryOnly';
+}
 
 /** The page's side of a request: the wire form, and the stream to feed after it when a step has one. */
 export function toWire(request: SqlRequest): {
@@ -80,7 +87,8 @@ class PartInbox implements AsyncIterable<Uint8Array<ArrayBuffer>> {
 /**
  * The worker's side: requests run one at a time in the order they arrive. The connection is opened at the
  * first request; a failed opening fails that request and is tried again at the next one. The parts of a
- * streamed step are collected as they arrive, also while earlier requests still run.
+ * streamed step are collected as they arrive, also while earlier requests still run. A close waits for the
+ * requests before it and releases the connection's files.
  */
 export function createWorkerHost(
   openEngine: () => Promise<SqlEngine>,
@@ -116,7 +124,22 @@ export function createWorkerHost(
     }
   }
 
+  async function close(id: number): Promise<void> {
+    const open = await engine?.catch(() => undefined);
+    engine = undefined;
+    try {
+      open?.close();
+      reply({ id, ok: true, result: [] });
+    } catch (error) {
+      reply({ id, ok: false, error: toWireError(error) });
+    }
+  }
+
   return (message) => {
+    if ('close' in message) {
+      queue = queue.then(() => close(message.id));
+      return;
+    }
     if ('request' in message) {
       const request = fromWire(message.id, message.request);
       queue = queue.then(() => handle(message.id, request));

@@ -7,15 +7,19 @@ import { AppNavigator } from './navigator';
 /** Where the app starts on a fresh load. */
 export const initialLocation = '/splash';
 
-function restoredLocation(): string | null {
-  return typeof window === 'undefined' ? null : locationFromHash(window.location.hash);
-}
+/**
+ * The location the address bar named when the page loaded (a reload, a typed or shared link), if any; read
+ * once, before anything mirrors the navigator into the address bar.
+ */
+export const restoredLocation: string | null =
+  typeof window === 'undefined' ? null : locationFromHash(window.location.hash);
 
 /**
- * The app's one page stack. A reload reopens the location in the address bar (its extras are gone, as
- * after a restart); otherwise the app starts at "/splash".
+ * The app's one page stack. It starts at the restored location (so that its page can load while the app
+ * starts), else at "/splash"; the start-up then decides which stack that location opens (its extras are
+ * gone, as after a restart).
  */
-export const appRouter = new AppNavigator(restoredLocation() ?? initialLocation);
+export const appRouter = new AppNavigator(restoredLocation ?? initialLocation);
 
 /**
  * Closes the top dialog or sheet with the result false, as after an operation that showed the loading

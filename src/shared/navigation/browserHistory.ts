@@ -28,7 +28,16 @@ function urlFor(location: string): string {
   return `#${location}`;
 }
 
-export function bindBrowserHistory(navigator: AppNavigator, onBack: () => void, win: Window = window): () => void {
+/**
+ * `openLocation` opens a location typed into the address bar or followed from a "#/..." link; by default
+ * it becomes the whole stack.
+ */
+export function bindBrowserHistory(
+  navigator: AppNavigator,
+  onBack: () => void,
+  openLocation: (location: string) => void = (location) => navigator.go(location),
+  win: Window = window,
+): () => void {
   const history = win.history;
   if (markOf(history.state) === 'guard') {
     history.replaceState(guard, '', urlFor(navigator.location));
@@ -45,10 +54,10 @@ export function bindBrowserHistory(navigator: AppNavigator, onBack: () => void, 
     const mark = markOf(event.state);
     if (mark === undefined) {
       // The user typed a location into the address bar or followed a "#/..." link.
-      history.replaceState(guard, '', win.location.href);
       const typed = locationFromHash(win.location.hash);
-      if (typed !== null && typed !== navigator.location) navigator.go(typed);
-      else history.replaceState(guard, '', urlFor(navigator.location));
+      if (typed !== null && typed !== navigator.location) openLocation(typed);
+      // The page opened may not be the one typed (the consent card comes first, for one).
+      history.replaceState(guard, '', urlFor(navigator.location));
       return;
     }
     if (mark === 'base') history.pushState(guard, '', urlFor(navigator.location));

@@ -75,6 +75,31 @@ describe('AppNavigator', () => {
     expect(seen).toEqual([['/home', '/a'], ['/home']]);
   });
 
+  it('goStack replaces the stack with its pages, the extra on the top one', async () => {
+    const navigator = new AppNavigator('/splash');
+    const removed = navigator.push('/a');
+    navigator.goStack(['/home', '/mine/about'], { from: 'link' });
+    await expect(removed).resolves.toBeUndefined();
+    expect(locations(navigator)).toEqual(['/home', '/mine/about']);
+    expect(navigator.entries.map((entry) => entry.extra)).toEqual([undefined, { from: 'link' }]);
+    expect(() => navigator.goStack([])).toThrow();
+  });
+
+  it('popEntry pops a page only while it is the top one', async () => {
+    const navigator = new AppNavigator('/home');
+    const profile = navigator.push('/mine/person_info');
+    void navigator.push('/cropper_image');
+    const cropper = navigator.top.key;
+    void navigator.push('/mine/about');
+    expect(navigator.popEntry(cropper, 'url')).toBe(false);
+    navigator.pop();
+    navigator.pop();
+    expect(navigator.popEntry(cropper, 'url')).toBe(false);
+    expect(locations(navigator)).toEqual(['/home', '/mine/person_info']);
+    navigator.pop('saved');
+    await expect(profile).resolves.toBe('saved');
+  });
+
   describe('back handlers', () => {
     it('asks only the top page, newest handler first, and forgets a page once it leaves', () => {
       const navigator = new AppNavigator('/home');

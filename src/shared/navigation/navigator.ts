@@ -51,8 +51,18 @@ export class AppNavigator {
 
   /** Replaces the whole stack with one page. */
   go(location: string, extra?: unknown): void {
+    this.goStack([location], extra);
+  }
+
+  /** Replaces the whole stack with these pages, bottom first; `extra` goes to the top one. */
+  goStack(locations: readonly string[], extra?: unknown): void {
+    if (locations.length === 0) throw new Error('goStack: a stack holds at least one page');
     const removed = this.#entries;
-    this.#set([this.#entry(location, extra)], removed);
+    const last = locations.length - 1;
+    this.#set(
+      locations.map((location, index) => this.#entry(location, index === last ? extra : undefined)),
+      removed,
+    );
   }
 
   /** Pushes a page; the promise gives the value it pops with, or undefined when it leaves another way. */
@@ -70,6 +80,14 @@ export class AppNavigator {
     const replaced = this.top;
     this.#set([...this.#entries.slice(0, -1), entry], [replaced]);
     return result;
+  }
+
+  /**
+   * Pops the page of `entryKey` only while it is the top page, so a page that finishes late (an upload
+   * ending during its fade-out, or with another page above it) never takes a page under it along.
+   */
+  popEntry(entryKey: string, result?: unknown): boolean {
+    return this.top.key === entryKey && this.pop(result);
   }
 
   canPop(): boolean {

@@ -67,6 +67,11 @@ export async function requestAlbumImages(
   return picked.map((file: PickedFile) => ({ path: file.path, name: '', size: file.size }));
 }
 
+/** Lets go of picked pictures once they were cropped (or the crop was abandoned). */
+export function releasePickedImages(files: readonly PickedImageFile[]): void {
+  for (const file of files) void platform.files.release(file.path).catch(() => undefined);
+}
+
 /** One photo from the camera, with the same explanation and refusal handling; empty when cancelled. */
 export async function takeCameraImage(reader: ProviderReader = rootContainer): Promise<PickedImageFile[]> {
   const status: PermissionStatus = await platform.permissions.status('camera');

@@ -31,7 +31,7 @@ export interface ShellDialogs {
 }
 
 /** The page stack, as notifiers move on it. */
-export type ShellNavigator = Pick<AppNavigator, 'go' | 'push' | 'pushReplacement' | 'pop' | 'canPop'>;
+export type ShellNavigator = Pick<AppNavigator, 'go' | 'push' | 'pushReplacement' | 'pop' | 'popEntry' | 'canPop'>;
 
 /**
  * The shell's functions reach notifiers through these providers, so a test's container can hand a notifier

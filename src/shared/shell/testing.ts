@@ -94,6 +94,9 @@ export function fakeShell(): ShellFake {
       top?.(result);
       return top !== undefined;
     },
+    // The fake knows no entry keys: a page popping itself pops the top one. Tests of which page a late
+    // result closes use the real navigator.
+    popEntry: (_entryKey, result) => navigator.pop(result),
   };
 
   shell.overrides.push(

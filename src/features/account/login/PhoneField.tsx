@@ -1,6 +1,6 @@
 import type { KeyboardEvent, Ref } from 'react';
 import { SvgIcon } from '@/shared/components/icons/SvgIcon';
-import { phoneFieldText, phoneMaxLength } from './phoneNumber';
+import { phoneFieldText } from './phoneNumber';
 import styles from './loginForm.module.css';
 
 export interface PhoneFieldProps {
@@ -15,7 +15,10 @@ export interface PhoneFieldProps {
   ref?: Ref<HTMLInputElement>;
 }
 
-/** The phone number input of the login forms: "+86", digits only, at most 11, with a clear button. */
+/**
+ * The phone number input of the login forms: "+86", digits only, at most 11, with a clear button. The
+ * length is cut after the text is cleaned (no `maxLength`), so a pasted "+86 138 0000 0001" keeps its digits.
+ */
 export function PhoneField({ value, onChange, showClear, onClear, onSubmit, ref }: PhoneFieldProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || !onSubmit) return;
@@ -34,7 +37,6 @@ export function PhoneField({ value, onChange, showClear, onClear, onSubmit, ref 
         enterKeyHint="next"
         placeholder="手机号"
         aria-label="手机号"
-        maxLength={phoneMaxLength}
         value={value}
         onChange={(event) => onChange(phoneFieldText(event.target.value))}
         onKeyDown={onKeyDown}

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
+import { smsCodeLength as codeLength, smsCodeText } from './phoneNumber';
 import styles from './SixCellCodeInput.module.css';
-
-const codeLength = 6;
 
 export interface SixCellCodeInputProps {
   value: string;
@@ -13,7 +12,8 @@ export interface SixCellCodeInputProps {
 
 /**
  * The one-time code input: six boxed cells over one real input, so typing, deleting, pasting and the
- * keyboard's code suggestion all work as in any text field.
+ * keyboard's code suggestion all work as in any text field. The text is cleaned before it is cut to six
+ * (no `maxLength`), so a pasted "123 456" fills every cell.
  */
 export function SixCellCodeInput({ value, onChange, onCompleted, autoFocus = false }: SixCellCodeInputProps) {
   const input = useRef<HTMLInputElement>(null);
@@ -29,13 +29,12 @@ export function SixCellCodeInput({ value, onChange, onCompleted, autoFocus = fal
         inputMode="numeric"
         autoComplete="one-time-code"
         aria-label="短信验证码"
-        maxLength={codeLength}
         autoFocus={autoFocus}
         value={value}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(event) => {
-          const code = event.target.value.replace(/\D/g, '').slice(0, codeLength);
+          const code = smsCodeText(event.target.value);
           if (code === value) return;
           onChange(code);
           if (code.length === codeLength) onCompleted(code);

@@ -85,7 +85,12 @@ export class OneClickLoginFlow {
     if (reply.hasData()) {
       this.manager.dismissOneClickLoginPage();
       // The reply's avatar is not stored for a one-click login.
-      await completeLogin(reader, reply.data, '');
+      if (await completeLogin(reader, reply.data, '')) return;
+      // Storing the login failed (its error is shown): the kit worked, so its entry stays on the form.
+      if (!this.welcome.mounted) return;
+      this.welcome.showOneClickEntry();
+      this.welcome.setShowStartIndicator(false);
+      this.welcome.setLoginMethod(LoginMethodMode.smsLogin);
       return;
     }
     dialogs.dismissRootDialog();

@@ -192,6 +192,18 @@ describe('the one-click login at the page start', () => {
     expect(kit.pageShown).toBe(false);
   });
 
+  it('shows the SMS form, with the entry, when the exchange succeeded but storing the login failed', async () => {
+    const result = new LoginResult({ user_id: '1', token: 't', refresh_token: 'r' });
+    vi.spyOn(AuthApi.prototype, 'loginWithToken').mockResolvedValue(ApiResponse.ok(result));
+    // completeLogin shows its own "登录失败: …" and answers false.
+    vi.mocked(completeLogin).mockResolvedValueOnce(false);
+    const { kit } = await start({});
+    kit.login('carrier-token');
+    await vi.waitFor(() => expect(state().loginMethod).toBe(LoginMethodMode.smsLogin));
+    expect(state()).toMatchObject({ showStartIndicator: false, hideOneClickEntry: false });
+    expect(kit.pageShown).toBe(false);
+  });
+
   it.each([
     [1013, '账号注销中，请使用短信验证登录', 'warning'],
     [1008, '一键登录凭证无效', 'error'],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { AppButton } from '@/shared/components/buttons/AppButton';
 import { AppScaffold } from '@/shared/components/frame/AppScaffold';
@@ -8,6 +8,7 @@ import { showErrorHint } from '@/shared/components/hint';
 import { LoadingView } from '@/shared/components/placeholders/LoadingView';
 import { AppBarBackType, CROPPER_MODE, LOADING_INDICATOR_ENUM } from '@/shared/enums';
 import { appRouter, rootNavigatorKey } from '@/shared/navigation';
+import { PageContext } from '@/shared/navigation/pageContext';
 import { useNotifier, useWatch } from '@/shared/state/react';
 import { AppLogger } from '@/shared/util/logger';
 import { useScreenSize } from '@/shared/util/screen';
@@ -104,6 +105,8 @@ function HeadCropView({ url, size, onArea }: { url: string; size: PixelSize; onA
  */
 export default function CropperImagePage({ asset, mode }: CropperImagePageArgs) {
   const picture = usePicture(pickedPathOf(asset));
+  // Only this page is ever closed with a result, even when the work ends after the user left it.
+  const pageKey = useContext(PageContext)?.entry.key ?? '';
   const narrow = isNarrowView(useScreenSize());
   const { uploading } = useWatch(cropperImageStateProvider);
   const notifier = useNotifier(cropperImageStateProvider);
@@ -132,9 +135,9 @@ export default function CropperImagePage({ asset, mode }: CropperImagePageArgs) 
         showErrorHint(`Failed to crop image: ${errorText(error)}`);
         return;
       }
-      if (mode === CROPPER_MODE.head) void notifier.saveCropperImage(png);
+      if (mode === CROPPER_MODE.head) void notifier.saveCropperImage(png, pageKey);
       else if (!rootNavigatorKey.isMounted) showErrorHint('页面跳转错误');
-      else appRouter.pop(png);
+      else appRouter.popEntry(pageKey, png);
     } finally {
       cropping.current = false;
     }

@@ -22,18 +22,19 @@ export class CropperImageNotifier extends Notifier<CropperImageState> {
   }
 
   /**
-   * Uploads the cropped picture and closes the cropper with its address. A failed upload leaves the page
-   * open and answers null; a second call while one runs does nothing. When the page has gone meanwhile
-   * (the user backed out), nothing is popped.
+   * Uploads the cropped picture and closes the cropper (the page of `pageKey`) with its address. A failed
+   * upload leaves the page open and answers null; a second call while one runs does nothing. When the
+   * page is no longer the top one (the user backed out, and it may still be fading out; or another page
+   * came above it), nothing is popped.
    */
-  async saveCropperImage(png: Uint8Array): Promise<string | null> {
+  async saveCropperImage(png: Uint8Array, pageKey: string): Promise<string | null> {
     if (this.state.uploading) return null;
     this.state = this.state.copyWith({ uploading: true });
     try {
       const path = await platform.files.writeTemporary(uploadFileName, png);
       const result = await uploadImages(this.ref.read(netServiceProvider).client, [path]);
       const url = result.success ? (result.data?.[0] ?? null) : null;
-      if (url !== null && this.mounted) this.ref.read(navigatorProvider).pop(url);
+      if (url !== null) this.ref.read(navigatorProvider).popEntry(pageKey, url);
       return url;
     } catch (error) {
       console.log(`saveCropperImage error: ${error instanceof Error ? error.message : String(error)}`);

@@ -11,7 +11,9 @@ const operation = '申请注销';
 
 /**
  * Asks the service to delete the account after its cooling-off period. Success is code 0 with a "data"
- * object (whose dates are not kept), carrying the reply's message. Never throws.
+ * object (whose dates are not kept), carrying the reply's message. A refusal (any other code, whatever
+ * the HTTP status) carries the reply's "error", else its "message", else "申请注销失败: 数据格式错误", so
+ * the page can say why. Never throws.
  */
 export function accountDeletionRequest(client: HttpClient): Promise<ApiResponse<null>> {
   return apiCall(
@@ -20,7 +22,12 @@ export function accountDeletionRequest(client: HttpClient): Promise<ApiResponse<
     () => client.post(accountDeletionPath),
     (reply) => {
       AppLogger.warning(reply);
-      if (readOptionalInt(reply, 'code') !== 0) return ApiResponse.failure(`${operation}失败: 数据格式错误`);
+      const code = readOptionalInt(reply, 'code');
+      if (code !== 0) {
+        const message = readOptionalString(reply, 'message');
+        const error = readOptionalString(reply, 'error') ?? message ?? `${operation}失败: 数据格式错误`;
+        return ApiResponse.failure(error, { message, code });
+      }
       expectObject(reply.data, '"data"');
       return ApiResponse.ok(null, { message: readOptionalString(reply, 'message'), code: 0 });
     },

@@ -3,6 +3,7 @@ import { hintsProvider, navigatorProvider } from '@/shared/shell';
 import { rootContainer, type ProviderReader } from '@/shared/state';
 import { userStateProvider } from '@/features/account';
 import { platform } from '@/platform';
+import { profileReadFailedText } from '../profile/minePersonalInformationNotifier';
 
 const menuRoutes: Readonly<Record<string, string>> = {
   settings: '/mine/settings',
@@ -44,8 +45,15 @@ export function openMineMenuItem(key: string, reader: ProviderReader = rootConta
   if (location) void reader.read(navigatorProvider).push(location);
 }
 
-/** Opens the profile page and, once it is closed, shows the stored user again (a new name or avatar). */
+/**
+ * Opens the profile page and, once it is closed, shows the stored user again (a new name or avatar); a
+ * failed read says so.
+ */
 export async function openPersonalInformation(reader: ProviderReader = rootContainer): Promise<void> {
   await reader.read(navigatorProvider).push('/mine/person_info');
-  await reader.read(userStateProvider.notifier).loadUserIntoState();
+  try {
+    await reader.read(userStateProvider.notifier).loadUserIntoState();
+  } catch (error) {
+    reader.read(hintsProvider).showErrorHint(`${profileReadFailedText}${error instanceof Error ? error.message : String(error)}`);
+  }
 }

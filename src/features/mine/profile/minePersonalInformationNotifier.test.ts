@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeShell, type ShellFake } from '@/shared/shell/testing';
 import { ProviderContainer } from '@/shared/state';
-import { dbServiceProvider, installAppDatabase, type DbService } from '@/data/db';
+import { DbService, dbServiceProvider, installAppDatabase } from '@/data/db';
 import { openTestDatabase, tempDirectory } from '@/data/db/testing';
 import { userStateProvider } from '@/features/account';
 import { ApiResponse } from '@/services/api/apiResponse';
@@ -12,10 +12,11 @@ import {
   type MinePersonalInformationNotifier,
 } from './minePersonalInformationNotifier';
 
-const mocks = vi.hoisted(() => ({ updateProfile: vi.fn(), pickAlbum: vi.fn() }));
+const mocks = vi.hoisted(() => ({ updateProfile: vi.fn(), pickAlbum: vi.fn(), release: vi.fn() }));
 vi.mock('@/shared/photo/photoSources', () => ({
   avatarAlbumPurpose: '用于获取照片权限，以便修改您的个人头像',
   requestAlbumImages: mocks.pickAlbum,
+  releasePickedImages: mocks.release,
 }));
 
 const directory = tempDirectory();
@@ -82,6 +83,13 @@ describe('the profile form', () => {
     expect((await db.loadStoredUser())?.uname).toBe('学员一号');
   });
 
+  it('says so when the stored user cannot be read, and leaves the form empty', async () => {
+    vi.spyOn(DbService.prototype, 'loadStoredUser').mockRejectedValueOnce(new Error('disk I/O error'));
+    const { state } = await openForm();
+    expect(shell.hintTexts()).toEqual(['error: 读取个人信息失败: disk I/O error']);
+    expect(state()).toMatchObject({ nameText: '', phone: '', changed: false });
+  });
+
   it('refuses to save with neither a name nor an avatar', async () => {
     await db.clearLocalUserData();
     await db.saveStoredUser({ ...storedUser, photo: '' });
@@ -114,6 +122,8 @@ describe('changeAvatar', () => {
     const changing = notifier.changeAvatar();
     // The album answers at once; nothing opens when nothing was picked.
     await new Promise((resolve) => setTimeout(resolve, 0));
+    // The picture is kept while the cropper works on it.
+    if (shell.pushes.length > 0) expect(mocks.release).not.toHaveBeenCalled();
     shell.pushes[0]?.pop(popped);
     await changing;
   }
@@ -128,6 +138,19 @@ describe('changeAvatar', () => {
     expect(cropperAvatarLocation).toBe('/cropper_image?mode=CROPPER_MODE.head');
     expect(state()).toMatchObject({ avatar: '/uploads/user/new.png', changed: true });
     expect((await db.loadStoredUser())?.photo).toBe('/uploads/images/a.png');
+    expect(mocks.release).toHaveBeenCalledWith([picked]);
+  });
+
+  it.each([
+    ['the permission query', new Error('permission service unavailable')],
+    ['the picker', new Error('file chooser failed')],
+  ])('says so when %s fails, without a rejection', async (_label, failure) => {
+    mocks.pickAlbum.mockRejectedValue(failure);
+    const { notifier, state } = await openForm();
+    await expect(notifier.changeAvatar()).resolves.toBeUndefined();
+    expect(shell.hintTexts()).toEqual([`error: 更换头像失败: ${failure.message}`]);
+    expect(shell.pushes).toEqual([]);
+    expect(state()).toMatchObject({ avatar: '/uploads/images/a.png', changed: false });
   });
 
   it.each([
@@ -138,5 +161,6 @@ describe('changeAvatar', () => {
     const { notifier, state } = await openForm();
     await changeAvatar(notifier, popped);
     expect(state()).toMatchObject({ avatar: '/uploads/images/a.png', changed: false });
+    expect(mocks.release).toHaveBeenCalledWith(pickedFiles);
   });
 });

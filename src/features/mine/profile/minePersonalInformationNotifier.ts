@@ -2,7 +2,12 @@ import { CROPPER_MODE } from '@/shared/enums';
 import { hintsProvider, navigatorProvider } from '@/shared/shell';
 import { Notifier, notifierProvider } from '@/shared/state';
 import { dbServiceProvider } from '@/data/db';
-import { avatarAlbumPurpose, requestAlbumImages } from '@/shared/photo/photoSources';
+import {
+  avatarAlbumPurpose,
+  releasePickedImages,
+  requestAlbumImages,
+  type PickedImageFile,
+} from '@/shared/photo/photoSources';
 import { userStateProvider } from '@/features/account';
 import { authApiProvider } from '@/services/api/authApi';
 
@@ -43,6 +48,8 @@ export class MinePersonalInformationState implements MinePersonalInformationFiel
 
 export const cropperAvatarLocation = `/cropper_image?mode=${CROPPER_MODE.textOf(CROPPER_MODE.head)}`;
 
+export const profileReadFailedText = '读取个人信息失败: ';
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -62,9 +69,15 @@ export class MinePersonalInformationNotifier extends Notifier<MinePersonalInform
     this.state = this.state.copyWith({ nameText, changed: true });
   }
 
-  /** Fills the form from the stored user; without one nothing changes. */
+  /** Fills the form from the stored user; without one nothing changes. A failed read says so. */
   async loadProfileIntoForm(): Promise<void> {
-    const stored = await this.ref.read(dbServiceProvider).loadStoredUser();
+    let stored;
+    try {
+      stored = await this.ref.read(dbServiceProvider).loadStoredUser();
+    } catch (error) {
+      this.ref.read(hintsProvider).showErrorHint(`${profileReadFailedText}${errorText(error)}`);
+      return;
+    }
     if (!stored || !this.mounted) return;
     this.state = this.state.copyWith({
       nameText: stored.uname,
@@ -76,14 +89,22 @@ export class MinePersonalInformationNotifier extends Notifier<MinePersonalInform
 
   /**
    * Picks a picture, crops and uploads it, and shows the uploaded address as the new avatar (saved only by
-   * "保存"). Backing out of the album or the cropper leaves the form as it was.
+   * "保存"). Backing out of the album or the cropper leaves the form as it was; a permission query or a
+   * picker that fails says so. The picked picture is let go once the cropper is done with it.
    */
   async changeAvatar(): Promise<void> {
-    const [picked] = await requestAlbumImages(avatarAlbumPurpose, this.ref);
-    if (!picked || !this.mounted) return;
-    const url = await this.ref.read(navigatorProvider).push<unknown>(cropperAvatarLocation, picked);
-    if (typeof url !== 'string' || url === '' || !this.mounted) return;
-    this.state = this.state.copyWith({ avatar: url, changed: true });
+    let picked: PickedImageFile[] = [];
+    try {
+      picked = await requestAlbumImages(avatarAlbumPurpose, this.ref);
+      if (picked.length === 0 || !this.mounted) return;
+      const url = await this.ref.read(navigatorProvider).push<unknown>(cropperAvatarLocation, picked[0]);
+      if (typeof url !== 'string' || url === '' || !this.mounted) return;
+      this.state = this.state.copyWith({ avatar: url, changed: true });
+    } catch (error) {
+      this.ref.read(hintsProvider).showErrorHint(`更换头像失败: ${errorText(error)}`);
+    } finally {
+      releasePickedImages(picked);
+    }
   }
 
   /** "保存": sends the name and the avatar (each only when not empty) and keeps what the service accepted. */

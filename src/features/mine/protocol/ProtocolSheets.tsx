@@ -16,8 +16,13 @@ interface ProtocolSheetProps {
 function ProtocolSheet({ type, title, onClose }: ProtocolSheetProps) {
   const { state } = useProtocol(type);
   let body;
-  if (state.loading) body = <LoadingView kind={LOADING_INDICATOR_ENUM.ball_clip_rotate_multiple_indicator} />;
-  else if (state.error) body = <p className={styles.sheetEmpty}>暂无内容</p>;
+  if (state.loading)
+    body = (
+      <div className={styles.sheetPlaceholder}>
+        <LoadingView kind={LOADING_INDICATOR_ENUM.ball_clip_rotate_multiple_indicator} />
+      </div>
+    );
+  else if (state.error) body = <p className={styles.sheetPlaceholder}>暂无内容</p>;
   else
     body = (
       <div className={styles.sheetScroll}>

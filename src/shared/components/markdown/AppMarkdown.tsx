@@ -1,10 +1,11 @@
-import Markdown, { type Components } from 'react-markdown';
+import type { MouseEvent } from 'react';
+import Markdown, { type Components, type Options as MarkdownOptions } from 'react-markdown';
 import rehypeRaw from 'rehype-raw';
 import rehypeSanitize from 'rehype-sanitize';
 import remarkGfm from 'remark-gfm';
 import type { Element, ElementContent } from 'hast';
 import { CodeBlockWrapper } from './CodeBlockWrapper';
-import { htmlTagPattern, safeUrl, sanitizeSchema } from './sanitizeSchema';
+import { htmlTagPattern, idPrefix, isWebAddress, safeUrl, sanitizeSchema } from './sanitizeSchema';
 import styles from './markdown.module.css';
 
 export interface AppMarkdownProps {
@@ -19,6 +20,20 @@ const sanitize: [typeof rehypeSanitize, typeof sanitizeSchema] = [rehypeSanitize
 // sanitiser then keeps only the allow-listed elements and attributes.
 const withHtml = [rehypeRaw, sanitize];
 const withoutHtml = [sanitize];
+// Footnote ids get their prefix once, from the sanitiser, so a reference finds its note.
+const remarkRehypeOptions: MarkdownOptions['remarkRehypeOptions'] = {
+  clobberPrefix: '',
+  footnoteLabel: '注释',
+  footnoteBackLabel: '返回正文',
+};
+
+/** Scrolls to a footnote (or back to its reference) inside the same text; the address bar is never touched. */
+function scrollToPlace(event: MouseEvent<HTMLElement>, fragment: string): void {
+  event.preventDefault();
+  const root = event.currentTarget.closest(`.${styles.markdown}`);
+  const target = root?.querySelector(`#${CSS.escape(idPrefix + fragment)}`);
+  target?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+}
 
 function textOf(node: ElementContent | Element): string {
   if (node.type === 'text') return node.value;
@@ -44,14 +59,33 @@ const components: Components = {
       </div>
     );
   },
-  a({ node: _node, href, children, ...props }) {
-    if (!href) return <span>{children}</span>;
-    const external = !href.startsWith('#');
-    return (
-      <a {...props} href={href} {...(external ? { target: '_blank', rel: 'noopener noreferrer' } : {})}>
-        {children}
-      </a>
-    );
+  a({ node, href, children, ...props }) {
+    if (href && isWebAddress(href)) {
+      return (
+        <a {...props} href={href} target="_blank" rel="noopener noreferrer">
+          {children}
+        </a>
+      );
+    }
+    const properties = node?.properties ?? {};
+    const footnote = properties.dataFootnoteRef !== undefined || properties.dataFootnoteBackref !== undefined;
+    if (footnote && href?.startsWith('#')) {
+      const fragment = href.slice(1);
+      return (
+        <button
+          type="button"
+          id={props.id}
+          aria-describedby={props['aria-describedby']}
+          aria-label={props['aria-label']}
+          className={styles.placeLink}
+          onClick={(event) => scrollToPlace(event, fragment)}
+        >
+          {children}
+        </button>
+      );
+    }
+    // Any other address (an in-app "#/...", a bare "#", a relative path) leaves only the link's text.
+    return <span id={props.id}>{children}</span>;
   },
   img({ node: _node, src, alt, ...props }) {
     return src ? <img {...props} src={src} alt={alt ?? ''} loading="lazy" /> : null;
@@ -65,6 +99,7 @@ export function AppMarkdown({ text, className }: AppMarkdownProps) {
       <Markdown
         remarkPlugins={remarkPlugins}
         rehypePlugins={htmlTagPattern.test(text) ? withHtml : withoutHtml}
+        remarkRehypeOptions={remarkRehypeOptions}
         urlTransform={safeUrl}
         components={components}
       >

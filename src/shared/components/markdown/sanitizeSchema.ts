@@ -1,5 +1,8 @@
 import type { Options as SanitizeSchema } from 'rehype-sanitize';
 
+/** Every id of service text gets it, so no id of the text can stand for one of the app's. */
+export const idPrefix = 'user-content-';
+
 /** A text holds HTML when it matches. */
 export const htmlTagPattern = /<[^>]*>/m;
 
@@ -34,7 +37,7 @@ export const sanitizeSchema: SanitizeSchema = {
   required: { input: { type: 'checkbox', disabled: true } },
   protocols: { href: ['http', 'https'], src: ['http', 'https'] },
   clobber: ['id', 'name'],
-  clobberPrefix: 'user-content-',
+  clobberPrefix: idPrefix,
   strip: [
     'script',
     'style',
@@ -54,12 +57,18 @@ export const sanitizeSchema: SanitizeSchema = {
   ],
 };
 
+/** An absolute http(s) address, the only kind a link or image of service text keeps. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/i.test(url);
+}
+
 /**
- * Links and images keep only http(s) addresses; a link to a place in the same text ("#...") stays so that
- * footnotes work. Everything else loses its address.
+ * Links and images keep only absolute http(s) addresses. A link to a place in the same text ("#...") keeps
+ * its target for the link view, which lets only footnotes use it and never hands it to the address bar
+ * (an in-app "#/..." address would otherwise open a page of the app). Everything else loses its address.
  */
-export function safeUrl(url: string): string | undefined {
+export function safeUrl(url: string, key?: string): string | undefined {
   const value = url.trim();
-  if (value.startsWith('#')) return value;
-  return /^https?:\/\/[^\s/?#]+/i.test(value) ? value : undefined;
+  if (isWebAddress(value)) return value;
+  return key === 'href' && value.startsWith('#') ? value : undefined;
 }

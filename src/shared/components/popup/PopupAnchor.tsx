@@ -47,15 +47,18 @@ function PopupLayer({
   useLayoutEffect(() => {
     const place = () => {
       const layer = layerRef.current?.getBoundingClientRect();
-      const card = cardRef.current?.getBoundingClientRect();
-      if (!layer || !card) return;
+      const cardElement = cardRef.current;
+      if (!layer || !cardElement) return;
+      // The layout size: the opening animation scales the card, which its drawn rectangle would include.
+      const card = { width: cardElement.offsetWidth, height: cardElement.offsetHeight };
       const target = anchor.getBoundingClientRect();
       const maxLeft = layer.width - card.width - screenMargin;
       const centred = target.left + target.width / 2 - card.width / 2 - layer.left;
       const left = Math.max(screenMargin, Math.min(centred, maxLeft));
       const below = target.bottom + gap - layer.top;
-      const fitsBelow = below + card.height <= layer.height - screenMargin;
-      const top = fitsBelow ? below : Math.max(screenMargin, target.top - gap - card.height - layer.top);
+      const maxTop = layer.height - card.height - screenMargin;
+      const above = target.top - gap - card.height - layer.top;
+      const top = below <= maxTop ? below : Math.max(screenMargin, Math.min(above, maxTop));
       setPosition({ left, top });
     };
     place();
