@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import corpus from './testdata/dompurify-payloads.json';
 import { AppMarkdown } from './AppMarkdown';
 
@@ -67,7 +67,9 @@ function violations(root: Element): string[] {
       if (lower === 'style' && value.split(';').some((declaration) => declaration.trim() !== '' && !declaration.trim().startsWith('--'))) {
         found.push(`style="${value}"`);
       }
-      if (/(?:java|vb)script\s*:|data\s*:\s*text\/html/i.test(value.replace(/[\u0000-\u0020]/g, ''))) {
+      // Browsers skip white space and control characters inside a scheme, so the check does too.
+      const squeezed = [...value].filter((character) => character.charCodeAt(0) > 0x20).join('');
+      if (/(?:java|vb)script:|data:text\/html/i.test(squeezed)) {
         found.push(`${name} holds a script address`);
       }
     }
@@ -120,12 +122,10 @@ describe('links of service text', () => {
     const reference = container.querySelector('sup button') as HTMLButtonElement;
     const note = container.querySelector('section li') as HTMLElement;
     expect(note.id).not.toBe('');
-    let scrolledTo: Element | null = null;
-    note.scrollIntoView = function (this: Element) {
-      scrolledTo = this;
-    };
+    const scrolled = vi.fn();
+    note.scrollIntoView = scrolled;
     reference.click();
-    expect(scrolledTo).toBe(note);
+    expect(scrolled).toHaveBeenCalledOnce();
     expect(window.location.href).toBe(before);
     expect(container.querySelector('section')?.textContent).toContain('见附件。');
   });
