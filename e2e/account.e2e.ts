@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './appTest';
+import type { Page } from '@playwright/test';
 import { LocalServiceControl } from '../local-service/controlClient';
 
 // The browser tests share one local service: each test uses a trade of its own.
@@ -69,7 +70,8 @@ test.describe('VIP gate', () => {
     const gate = await openGate(page);
     await gate.getByRole('button', { name: '立即开通' }).click();
     await expect(gate).toHaveCount(0);
-    await expect.poll(() => stackLocations(page)).toEqual([`/dev/vip-gate?trade=${trade}`, '/mine/member']);
+    // A development page opened from the address bar lies on the welcome page (no user is stored).
+    await expect.poll(() => stackLocations(page)).toEqual(['/welcome', `/dev/vip-gate?trade=${trade}`, '/mine/member']);
     const memberCentre = page.locator('[data-page-state="active"]');
     await expect(memberCentre.getByRole('tab', { name: 'VIP充值' })).toBeVisible();
     expect(await permissionRequests(trade)).toBe(0);
@@ -91,7 +93,7 @@ test.describe('VIP gate', () => {
       await answer(page);
       await expect(page.getByTestId('vip-gate')).toHaveCount(0);
       await expect(page.getByTestId('vip-gate-answers')).toHaveText(reported);
-      expect(await stackLocations(page)).toEqual([`/dev/vip-gate?trade=${trade}`]);
+      expect(await stackLocations(page)).toEqual(['/welcome', `/dev/vip-gate?trade=${trade}`]);
       expect(await permissionRequests(trade)).toBe(0);
     });
   }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './appTest';
 
 test('the app renders its first screen', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './appTest';
+import type { Page } from '@playwright/test';
 
 // The component gallery is a development and test route; it stands in for the main layout as the pane host.
 const gallery = '/#/dev/gallery';
@@ -37,7 +38,8 @@ test.describe('shared views', () => {
     await page.getByRole('button', { name: '打开子页面' }).click();
     const subPage = page.locator('[data-page-location="/dev/gallery/sub"]');
     await expect(subPage.getByRole('heading', { name: '子页面演示' })).toBeVisible();
-    expect(await stackLocations(page)).toEqual(['/dev/gallery', '/dev/gallery/sub']);
+    // Opened from the address bar without a stored user, the gallery lies on the welcome page.
+    expect(await stackLocations(page)).toEqual(['/welcome', '/dev/gallery', '/dev/gallery/sub']);
     await subPage.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/#\/dev\/gallery$/);
     await expect(activePage(page).getByTestId('pane-status')).toHaveText('窗格为空');
@@ -60,6 +62,6 @@ test.describe('shared views', () => {
     await page.getByRole('button', { name: '打开子页面' }).click();
     const subPage = page.locator('[data-page-location="/dev/gallery/sub"]');
     await expect(subPage.getByRole('button', { name: '返回' })).toBeVisible();
-    expect(await stackLocations(page)).toEqual(['/dev/gallery', '/dev/gallery/sub']);
+    expect(await stackLocations(page)).toEqual(['/welcome', '/dev/gallery', '/dev/gallery/sub']);
   });
 });

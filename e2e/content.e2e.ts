@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, openApp, test } from './appTest';
+import type { Page } from '@playwright/test';
 import { LocalServiceControl } from '../local-service/controlClient';
 import { buildLocation } from '../src/shared/navigation/location';
 
@@ -140,7 +141,7 @@ test.describe('web view page', () => {
 
   test('widening the window with a user logged in moves the web page into the pane', async ({ page }) => {
     // The development gallery stands in for the main layout as the pane host, with a logged-in demo user.
-    await page.goto('/#/dev/gallery');
+    await openApp(page, '/#/dev/gallery');
     const url = `${serviceOrigin}/health?from=pane`;
     await page.evaluate((location) => void window.__appDev!.router.push(location), webView('帮助', url));
     await expect(activePage(page).locator('iframe')).toHaveAttribute('src', url);

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './appTest';
+import type { Page } from '@playwright/test';
+import { signIn } from './mineSupport';
 
 const activePage = (page: Page) => page.locator('[data-page-state="active"]');
 
@@ -8,6 +10,8 @@ test.describe('about page', () => {
     const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
       version: string;
     };
+    // The mine area's pages need a user: a location naming one opens the welcome page without.
+    await signIn(page);
     await page.goto('/#/mine/about');
     const about = activePage(page);
     await expect(about.getByRole('heading', { name: '关于' })).toBeVisible();
@@ -26,6 +30,7 @@ test.describe('about page', () => {
         },
       };
     });
+    await signIn(page);
     await page.goto('/#/mine/about');
     const about = activePage(page);
     await expect(about.getByTestId('about-版本号')).toHaveText('3.2.1');
@@ -90,6 +95,7 @@ test.describe('system permission page', () => {
   }
 
   test('shows each row, asks, opens the settings, and re-checks on return', async ({ page }) => {
+    await signIn(page);
     await page.goto('/#/mine/system_permission');
     await expect(activePage(page).getByRole('heading', { name: '系统权限' })).toBeVisible();
     // The failing location query leaves its row as it was; the others update.

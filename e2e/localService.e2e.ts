@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './appTest';
 import { LocalServiceControl } from '../local-service/controlClient';
 
 // The browser tests share one local service: seed what a test needs and never reset it under the others.

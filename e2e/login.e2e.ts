@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './appTest';
 import {
   activePage,
   captchaFrame,
@@ -124,6 +124,32 @@ test.describe('the SMS-code login', () => {
     await expect.poll(() => topLocation(page)).toBe('/home');
     const stored = await page.evaluate(() => localStorage.getItem('lixue.pref.token'));
     expect(stored).toMatch(/"value":"at_/);
+  });
+
+  test('a pasted number and a pasted code keep their digits', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await prepareApp(page);
+    const phone = freshPhone();
+    const paste = async (target: ReturnType<typeof page.locator>, text: string) => {
+      await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+      await target.focus();
+      await page.keyboard.press('ControlOrMeta+V');
+    };
+    const form = await openWelcomeForm(page);
+    const field = form.getByPlaceholder('手机号');
+    await paste(field, `+86 ${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`);
+    await expect(field).toHaveValue(phone);
+    await field.fill('');
+    await paste(field, `0086${phone}`);
+    await expect(field).toHaveValue(phone);
+
+    await form.getByRole('checkbox').check();
+    await form.getByRole('button', { name: '验证码登录' }).click();
+    const account = activePage(page);
+    await expect(account.getByRole('heading', { name: '输入验证码' })).toBeVisible();
+    await seedSmsCode(phone, 'login', '123456');
+    await paste(account.getByRole('textbox', { name: '短信验证码' }), '123 456');
+    await expect.poll(() => topLocation(page)).toBe('/home');
   });
 
   test('counts down 60 s, shows the captcha at 10 s and offers a new code at 0', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './appTest';
+import type { Page } from '@playwright/test';
 import { control, freshPhone, hint, prepareApp, seedAccount, topLocation } from './loginSupport';
 
 // The one-click login on the welcome page, through the scripted kit and the local service.

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './appTest';
+import type { Page } from '@playwright/test';
 import { activePage, hint, openStack, signIn, tabletViewport } from './mineSupport';
 
 async function paneKey(page: Page): Promise<string> {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './appTest';
+import type { Page } from '@playwright/test';
 import { LOW_VOLTAGE_TRADE, tradePathOf } from '../local-service/seed/tradeTree';
 import {
   activePage,
@@ -82,7 +83,9 @@ test.describe('account deletion', () => {
         { status: 403, json: { code: 4031, message: '账号存在未完成的订单，暂不能注销' } },
         '账号存在未完成的订单，暂不能注销',
       ],
-      [{ status: 200, json: { code: 1, message: 'no' } }, '申请注销失败: 数据格式错误'],
+      // Refused with HTTP 200: the reply's message, as for any other refusal.
+      [{ status: 200, json: { code: 1, message: '冷静期内不能重复申请' } }, '冷静期内不能重复申请'],
+      [{ status: 200, json: { code: 1 } }, '申请注销失败: 数据格式错误'],
     ] as const) {
       await control.force(deletionPath, { method: 'POST', ...reply });
       await deletion.getByRole('button', { name: '申请注销' }).click();
@@ -102,7 +105,7 @@ test.describe('account deletion', () => {
   test('the notice opens as a page on a phone', async ({ page }) => {
     await signIn(page);
     await openStack(page, '/home', '/mine/logout_account');
-    await activePage(page).getByRole('button', { name: '《账户注销重要提醒》' }).click();
+    await activePage(page).getByRole('link', { name: '《账户注销重要提醒》' }).click();
     await expect(activePage(page)).toHaveAttribute(
       'data-page-location',
       `/mine/protocol?title=${encodeURIComponent('账户注销重要提醒')}&type=logoff&hasback=true`,
@@ -172,6 +175,37 @@ test.describe('profile editing', () => {
     await expect(hint(page)).toContainText('修改成功');
     const [request] = await requestsOf(user, '/api/v1/users/profile');
     expect(request.body).toEqual({ nickname: '小砺', avatar: new URL(src!).pathname });
+  });
+
+  test('an upload that ends after back was pressed leaves the profile page and its edit in place', async ({ page }) => {
+    const user = await signIn(page, { uname: '旧名字', photo: '/uploads/images/avatar-sample.png' });
+    await openStack(page, '/home', '/mine/person_info');
+    await activePage(page).getByRole('textbox', { name: '姓名' }).fill('没保存的新名字');
+    await chooseFixture(page);
+    const cropper = activePage(page);
+    await expect(cropper.locator('.reactEasyCrop_CropAreaRound')).toBeVisible();
+    // The reply comes while the cropper fades out, and again long after.
+    for (const delayMs of [150, 1200]) {
+      await control.force('/api/v1/upload/images', { method: 'POST', delayMs });
+      await activePage(page).getByRole('button', { name: '保存' }).click();
+      await expect
+        .poll(async () => (await requestsOf(user, '/api/v1/upload/images')).length, { intervals: [20] })
+        .toBeGreaterThan(delayMs === 150 ? 0 : 1);
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(delayMs + 600);
+      const profile = activePage(page);
+      await expect(profile).toHaveAttribute('data-page-location', '/mine/person_info');
+      await expect(profile.getByRole('textbox', { name: '姓名' })).toHaveValue('没保存的新名字');
+      await expect(profile.getByRole('button', { name: '更换头像' }).locator('img')).toHaveAttribute(
+        'src',
+        /\/uploads\/images\/avatar-sample\.png$/,
+      );
+      expect(await page.evaluate(() => window.__appDev!.router.entries.map((entry) => entry.location))).toEqual([
+        '/home',
+        '/mine/person_info',
+      ]);
+      if (delayMs === 150) await chooseFixture(page);
+    }
   });
 
   test('backing out of the cropper leaves the avatar and the form as they were', async ({ page }) => {

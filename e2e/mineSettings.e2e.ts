@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './appTest';
 import { activePage, hint, openStack, preference, requestsOf, signIn, tabletViewport } from './mineSupport';
 
 const narrowRows = [

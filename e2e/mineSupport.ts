@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { LocalServiceControl } from '../local-service/controlClient';
+import { openApp } from './appTest';
 
 // The browser tests share one local service: each test seeds a user of its own and never resets it.
 export const control = new LocalServiceControl(process.env.LOCAL_SERVICE_URL ?? 'http://127.0.0.1:8787');
@@ -35,7 +36,7 @@ export async function signIn(
   const user: SignedInUser = { ...row, token: seeded.access_token };
   await page.addInitScript(
     ([access, refresh]) => {
-      if (sessionStorage.getItem('e2e-signed-in')) return;
+      if (window.top !== window || sessionStorage.getItem('e2e-signed-in')) return;
       sessionStorage.setItem('e2e-signed-in', '1');
       const pref = (type: string, value: unknown) => JSON.stringify({ type, value });
       localStorage.setItem('lixue.pref.o', pref('bool', false));
@@ -44,7 +45,7 @@ export async function signIn(
     },
     [seeded.access_token, seeded.refresh_token],
   );
-  await page.goto('/#/dev/overlays');
+  await openApp(page, '/#/dev/overlays');
   await page.evaluate(async (stored) => {
     await (await window.__shellDev!.db()).saveStoredUser({ ...stored, shareid: '' });
     await window.__shellDev!.loadUser();

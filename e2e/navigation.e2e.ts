@@ -1,6 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { appStarted, expect, test } from './appTest';
+import { signIn } from './mineSupport';
+import type { Page } from '@playwright/test';
 
-// Navigation is driven through the development hooks of test builds (window.__appDev).
+// Navigation is driven through the development hooks of test builds (window.__appDev). The pages need a
+// user (a location naming one opens the welcome page without), so each test signs one in first.
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page);
+});
 
 async function stack(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__appDev!.router.entries.map((entry) => entry.location));
@@ -33,14 +40,15 @@ const placeholders: [string, string][] = [
 test('every path of the route table shows its page, or a placeholder that says it is not built yet', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/splash$/);
   for (const [location, pageName] of placeholders) {
     await go(page, location);
     const shown = activePage(page);
     await expect(shown).toHaveAttribute('data-page-location', location);
     await expect(shown.locator(`[data-page-name="${pageName}"]`)).toBeVisible();
-    await expect(shown.getByText('该页面尚未完成，敬请期待')).toBeVisible();
+    await expect(shown.getByText('该页面尚未完成，敬请期待。')).toBeVisible();
+    // The app's top bar with a back button, and no internal name of the page on screen.
+    await expect(shown.getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(shown).not.toContainText(pageName);
   }
   await go(page, '/filterjob');
   await expect(activePage(page).getByTestId('filter-job-picker')).toHaveText(/选择工种/);
@@ -59,6 +67,7 @@ test('a page that lost its required extra in a reload shows the error page', asy
   await expect(activePage(page).getByRole('heading', { name: '出错了' })).toBeVisible();
   await activePage(page).getByRole('button', { name: '重新加载' }).click();
   await expect(page).toHaveURL(/#\/home$/);
+  expect(await stack(page)).toEqual(['/home']);
 });
 
 test('an unknown path shows the not-found page, whose buttons go home or back', async ({ page }) => {
@@ -66,16 +75,20 @@ test('an unknown path shows the not-found page, whose buttons go home or back', 
   const notFound = activePage(page);
   await expect(notFound.getByRole('heading', { name: '页面不存在' })).toBeVisible();
   await expect(notFound.getByText('抱歉，您访问的页面不存在或已被删除')).toBeVisible();
-  // Nothing to go back to: the button takes the user home instead of leaving them stuck.
+  // Opened from the address bar, the page lies on the home layout.
   await notFound.getByRole('button', { name: '返回上一页' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   expect(await stack(page)).toEqual(['/home']);
 
   await page.evaluate(() => void window.__appDev!.router.push('/mine/unknown'));
+  await activePage(page).getByRole('button', { name: '返回首页' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(await stack(page)).toEqual(['/home']);
+
+  // Alone on the stack (as after a replacement), "返回上一页" still leads home.
+  await go(page, '/mine/unknown');
   await activePage(page).getByRole('button', { name: '返回上一页' }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  await page.evaluate(() => void window.__appDev!.router.push('/mine/unknown'));
-  await activePage(page).getByRole('button', { name: '返回首页' }).click();
   expect(await stack(page)).toEqual(['/home']);
 });
 
@@ -127,7 +140,9 @@ test('the top location is in the address bar, and a reload reopens it', async ({
   );
   await expect(page).toHaveURL(/#\/webview\?title=Q%26A&url=https%3A%2F%2Fexample\.com%2F%3Fa%3D1$/);
   await page.reload();
-  expect(await stack(page)).toEqual(['/webview?title=Q%26A&url=https%3A%2F%2Fexample.com%2F%3Fa%3D1']);
+  await appStarted(page);
+  // A restored page gets its root beneath it.
+  expect(await stack(page)).toEqual(['/home', '/webview?title=Q%26A&url=https%3A%2F%2Fexample.com%2F%3Fa%3D1']);
   await expect(activePage(page).getByRole('heading', { name: 'Q&A' })).toBeVisible();
   await expect(activePage(page).locator('iframe')).toHaveAttribute('src', 'https://example.com/?a=1');
 });
@@ -160,7 +175,7 @@ test('a location typed into the address bar opens', async ({ page }) => {
   await page.goto('/#/home');
   await page.evaluate(() => (window.location.hash = '#/mine/about'));
   await expect(activePage(page)).toHaveAttribute('data-page-location', '/mine/about');
-  expect(await stack(page)).toEqual(['/mine/about']);
+  expect(await stack(page)).toEqual(['/home', '/mine/about']);
 });
 
 test('pages fade in and out over 300 ms', async ({ page }) => {

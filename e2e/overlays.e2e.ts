@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, openApp, test } from './appTest';
+import type { Page } from '@playwright/test';
 
 const demo = '/#/dev/overlays';
 
@@ -111,7 +112,7 @@ test.describe('hint popover', () => {
   });
 
   test('a card grows with its text: 80 plus the text laid out 230 wide', async ({ page }) => {
-    await page.goto(demo);
+    await openApp(page, demo);
     const heights = await page.evaluate(async () => {
       const { hints } = window.__appDev!;
       const measure = async (text: string) => {

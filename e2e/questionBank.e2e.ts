@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { appStarted, expect, openApp, test } from './appTest';
 import { LocalServiceControl } from '../local-service/controlClient';
 import { seedBanks } from '../local-service/seed/questionBanks';
 import { LOW_VOLTAGE_TRADE, tradePathOf } from '../local-service/seed/tradeTree';
@@ -18,7 +18,7 @@ test('the trade download shows its loading dialog and success hint, and the bank
     },
     [access_token, refresh_token],
   );
-  await page.goto('/#/dev/overlays');
+  await openApp(page, '/#/dev/overlays');
   await page.evaluate(
     (path) => window.__appDev!.bank().then((bank) => bank.saveTradePath(path)),
     tradePathOf(LOW_VOLTAGE_TRADE),
@@ -33,6 +33,7 @@ test('the trade download shows its loading dialog and success hint, and the bank
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
 
   await page.reload();
+  await appStarted(page);
   const stored = await page.evaluate(() => window.__appDev!.bank().then((bank) => bank.storedBank()));
   expect(stored.overview).toMatchObject({ lfourid: LOW_VOLTAGE_TRADE, allcount: 42, jcount: 16, acount: 4 });
   expect(stored.questionCount).toBe(42);

@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './appTest';
+import type { Page } from '@playwright/test';
 
-// Start-up and the splash page. Each test starts from empty storage (a fresh browser context).
+// Start-up and the splash page. Each test starts from empty storage (a fresh browser context); the tests
+// after the consent start with it given.
 
 const activePage = (page: Page) => page.locator('[data-page-state="active"]');
 
@@ -14,13 +16,11 @@ async function platformCalls(page: Page, api: string): Promise<unknown[][]> {
   );
 }
 
-async function consentGiven(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('lixue.pref.o', JSON.stringify({ type: 'bool', value: false })));
-}
-
 const sampleUser = { uid: 'e2e-shell', uname: '小砺', tel: '13800000000', photo: '', shareid: 's-1' };
 
 test.describe('privacy consent on the first start', () => {
+  test.use({ consentGiven: false });
+
   test('shows the consent card with its texts, and no ad kit is started', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/#\/splash$/);
@@ -52,8 +52,13 @@ test.describe('privacy consent on the first start', () => {
 
   test('"不同意" ends the app: the exit is recorded and nothing is stored', async ({ page }) => {
     await page.goto('/');
+    await expect(page.getByTestId('privacy-consent')).toBeVisible();
+    const appFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
     await page.getByRole('button', { name: '不同意' }).click();
     await expect(page.getByTestId('app-exited')).toHaveText('应用已退出，可以关闭此页面');
+    // The note is written in the app's own font.
+    expect(await page.getByTestId('app-exited').evaluate((note) => getComputedStyle(note).fontFamily)).toBe(appFont);
+    expect(appFont).toContain('Noto Sans SC');
     expect(await platformCalls(page, 'app')).toEqual([['exit', 0]]);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('lixue.')))).toEqual([]);
     await page.reload();
@@ -90,7 +95,6 @@ test.describe('privacy consent on the first start', () => {
 
 test.describe('splash after consent', () => {
   test('without a stored user the splash leads to the welcome page, with one to the main layout', async ({ page }) => {
-    await consentGiven(page);
     await page.goto('/');
     await expect(page).toHaveURL(/#\/welcome$/);
     expect((await platformCalls(page, 'ads')).map(([method]) => method)).toEqual(['initialize', 'showSplashAd']);
@@ -104,7 +108,6 @@ test.describe('splash after consent', () => {
   });
 
   test('shows the logo and the company while an ad shows, and leaves when it is closed', async ({ page }) => {
-    await consentGiven(page);
     await page.addInitScript(() => {
       window.__platformFakes = {
         ads: {
@@ -130,6 +133,8 @@ test.describe('splash after consent', () => {
 });
 
 test.describe('start-up calls to the device', () => {
+  test.use({ consentGiven: false });
+
   for (const [width, height, orientations] of [
     [1024, 768, ['landscapeLeft', 'landscapeRight']],
     [390, 844, ['portraitUp', 'portraitDown']],
@@ -143,6 +148,14 @@ test.describe('start-up calls to the device', () => {
       expect(await platformCalls(page, 'orientation')).toEqual([['setPreferredOrientations', orientations]]);
     });
   }
+
+  test("the page carries the app's logo as its icon", async ({ page }) => {
+    await page.goto('/');
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '');
+    expect(icon).toMatch(/\/assets\/images\/logo\.png$/);
+    const response = await page.request.get(icon);
+    expect([response.status(), response.headers()['content-type']]).toEqual([200, 'image/png']);
+  });
 
   test('registers with WeChat once and makes the status bar transparent', async ({ page }) => {
     await page.goto('/');

@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, openApp, test } from './appTest';
+import type { Page } from '@playwright/test';
 
-// The main layout's two forms. The layout follows the window width; the tests open "/home" directly.
+// The main layout's two forms. The layout follows the window width; the tests put "/home" on the stack
+// directly (the address bar would open the welcome page: no user is stored unless a test stores one).
 
 const activePage = (page: Page) => page.locator('[data-page-state="active"]');
 const bottomTabs = (page: Page) => activePage(page).getByRole('navigation', { name: '主导航' });
@@ -8,7 +10,8 @@ const sideNavigation = (page: Page) => activePage(page).getByTestId('side-naviga
 
 async function openHome(page: Page, width: number, height = 800): Promise<void> {
   await page.setViewportSize({ width, height });
-  await page.goto('/#/home');
+  await openApp(page, '/#/dev/overlays');
+  await page.evaluate(() => window.__appDev!.router.go('/home'));
   await expect(activePage(page).locator('[data-layout]')).toBeVisible();
 }
 
@@ -49,7 +52,8 @@ test.describe('forms by window width', () => {
       await openHome(page, 801, height);
       const navigation = sideNavigation(page);
       await expect.poll(() => navigation.evaluate((element) => element.getBoundingClientRect().width)).toBe(width);
-      await expect(navigation.getByRole('button')).toContainText([
+      // The heading 我的 is a row that takes no action, so it is no button.
+      await expect(navigation.getByRole('listitem')).toContainText([
         '练习',
         '助理',
         '联系客服',
@@ -60,6 +64,7 @@ test.describe('forms by window width', () => {
         '会员中心',
         '试题清理',
       ]);
+      await expect(navigation.getByRole('button', { name: '我的' })).toHaveCount(0);
     });
   }
 

@@ -36,7 +36,9 @@ function AvatarMenu({ onSelect }: { onSelect: (key: AvatarMenuKey) => void }) {
 function HeaderActions({ state, layout }: { state: MainLayoutState; layout: MainLayoutNotifier }) {
   return (
     <div className={styles.headerActions}>
-      <TooltipIconButton icon="dividingline" color="var(--text-secondary)" />
+      <span className={styles.divider}>
+        <TooltipIconButton icon="dividingline" color="var(--text-secondary)" />
+      </span>
       <span className={iconStyles.tooltip} data-tooltip="主题">
         <PopupAnchor
           label="主题"
@@ -53,7 +55,7 @@ function HeaderActions({ state, layout }: { state: MainLayoutState; layout: Main
           </span>
         </PopupAnchor>
       </span>
-      <span style={{ width: 8 }} />
+      <span className={styles.actionGap} />
       <TooltipIconButton
         icon="setting"
         tooltip="设置"

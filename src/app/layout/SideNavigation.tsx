@@ -20,24 +20,17 @@ function SideNavItem({
   if (item.type === NavType.mobile) return null;
   const rowClass = `${styles.navRow} ${item.selected ? styles.selected : ''}`;
   if (item.style === NavStyle.tag) {
-    // The heading is a row like the others; selecting it does nothing.
+    // The heading takes a tap like the other rows, and the tap does nothing; so it is no control (a
+    // 20-high control between two entries could not be given a finger's tap area).
     return (
-      <li>
-        <button
-          type="button"
-          className={`${rowClass} ${styles.navHeading}`}
-          style={{ height: item.height }}
-          onClick={() => onTap(item)}
-          aria-label={item.label}
-        >
-          {withLabels ? (
-            <span className={styles.navHeadingLabel} style={{ fontSize: item.fontSize ?? undefined }}>
-              {item.label}
-            </span>
-          ) : (
-            <span className={styles.navDivider} />
-          )}
-        </button>
+      <li className={`${rowClass} ${styles.navHeading}`} style={{ height: item.height }} onClick={() => onTap(item)}>
+        {withLabels ? (
+          <span className={styles.navHeadingLabel} style={{ fontSize: item.fontSize ?? undefined }}>
+            {item.label}
+          </span>
+        ) : (
+          <span className={styles.navDivider} role="separator" aria-label={item.label} />
+        )}
       </li>
     );
   }

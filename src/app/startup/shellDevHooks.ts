@@ -2,6 +2,8 @@ import { appConfig } from '@/shared/config';
 import type { MainLayoutNotifier } from '@/app/layout/mainLayoutNotifier';
 import { rootContainer } from '@/shared/state';
 import type { DbService } from '@/data/db';
+import { databaseHold, type DatabaseHold } from '@/data/db/databaseHold';
+import { startupFinished } from './startup';
 import { startupFlags } from '@/shared/startupFlags';
 
 export interface ShellDevHooks {
@@ -12,6 +14,10 @@ export interface ShellDevHooks {
   /** The main layout's notifier (it lives while the main layout is on the page stack). */
   mainLayout(): Promise<MainLayoutNotifier>;
   readonly startupFlags: typeof startupFlags;
+  /** Whether this tab holds the database (and whether it keeps it in memory only). */
+  readonly databaseHold: DatabaseHold;
+  /** Settles once the start-up has opened the first stack (the hooks are there before it). */
+  started(): Promise<void>;
 }
 
 declare global {
@@ -33,5 +39,7 @@ export function installShellDevHooks(): void {
     mainLayout: async () =>
       rootContainer.read((await import('@/app/layout/mainLayoutNotifier')).mainLayoutStateProvider.notifier),
     startupFlags,
+    databaseHold,
+    started: () => startupFinished,
   };
 }

@@ -11,6 +11,7 @@ import { PhoneField } from './PhoneField';
 import { maskPhone } from './phoneNumber';
 import { SixCellCodeInput } from './SixCellCodeInput';
 import formStyles from './loginForm.module.css';
+import touch from '@/shared/components/touch/touchTarget.module.css';
 import styles from './AccountPage.module.css';
 
 export interface AccountPageArgs {
@@ -81,13 +82,13 @@ function SmsCodeSection({
       />
       <div className={styles.resendRow}>
         {state.countdownSeconds > 0 ? (
-          <button type="button" className={`${formStyles.textButton} ${styles.resend}`} disabled>
+          <button type="button" className={`${formStyles.textButton} ${touch.target} ${styles.resend}`} disabled>
             {state.countdownSeconds}s 后重新发送短信
           </button>
         ) : (
           <button
             type="button"
-            className={`${formStyles.textButton} ${styles.resend} ${styles.resendReady}`}
+            className={`${formStyles.textButton} ${touch.target} ${styles.resend} ${styles.resendReady}`}
             onClick={onResend}
           >
             获取验证码
@@ -177,7 +178,7 @@ export default function AccountPage({ manageMode, displayMode, account, token }:
               />
               <button
                 type="button"
-                className={formStyles.trailingButton}
+                className={`${formStyles.trailingButton} ${touch.target}`}
                 aria-label={state.obscurePassword ? '显示密码' : '隐藏密码'}
                 onClick={() => notifier.toggleObscurePassword()}
               >
@@ -188,7 +189,7 @@ export default function AccountPage({ manageMode, displayMode, account, token }:
           {mode === Display.account && (
             <button
               type="button"
-              className={`${formStyles.textButton} ${styles.forgot}`}
+              className={`${formStyles.textButton} ${touch.target} ${styles.forgot}`}
               onClick={() => {
                 setPassword('');
                 notifier.enterResetMode();

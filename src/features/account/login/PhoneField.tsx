@@ -1,6 +1,7 @@
 import type { KeyboardEvent, Ref } from 'react';
 import { SvgIcon } from '@/shared/components/icons/SvgIcon';
 import { phoneFieldText } from './phoneNumber';
+import touch from '@/shared/components/touch/touchTarget.module.css';
 import styles from './loginForm.module.css';
 
 export interface PhoneFieldProps {
@@ -42,7 +43,7 @@ export function PhoneField({ value, onChange, showClear, onClear, onSubmit, ref 
         onKeyDown={onKeyDown}
       />
       {showClear && (
-        <button type="button" className={styles.clear} aria-label="清除手机号" onClick={onClear}>
+        <button type="button" className={`${styles.clear} ${touch.target}`} aria-label="清除手机号" onClick={onClear}>
           <SvgIcon name="close" size={10} />
         </button>
       )}

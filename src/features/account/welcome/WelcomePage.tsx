@@ -14,6 +14,7 @@ import type { OneClickViewContext } from '../oneclick/oneClickFlow';
 import { showAgreementSheet } from './AgreementSheet';
 import { AgreementText } from './AgreementText';
 import { welcomeStateProvider, type AgreementContinuation } from './welcomeNotifier';
+import touch from '@/shared/components/touch/touchTarget.module.css';
 import formStyles from '../login/loginForm.module.css';
 import styles from './WelcomePage.module.css';
 
@@ -83,13 +84,13 @@ function WelcomeSmsForm({ oneClickView }: { oneClickView: () => OneClickViewCont
         {!welcome.hideOneClickEntry && (
           <button
             type="button"
-            className={formStyles.textButton}
+            className={`${formStyles.textButton} ${touch.target}`}
             onClick={() => void notifier.startOneClickLogin(oneClickView())}
           >
             号码认证
           </button>
         )}
-        <button type="button" className={formStyles.textButton} onClick={onPasswordLogin}>
+        <button type="button" className={`${formStyles.textButton} ${touch.target}`} onClick={onPasswordLogin}>
           密码登录
         </button>
       </div>

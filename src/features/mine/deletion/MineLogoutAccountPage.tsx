@@ -6,6 +6,7 @@ import { isMobileScreen, useScreenSize } from '@/shared/util/screen';
 import { protocolLocation } from '@/features/mine/protocol/protocolLocation';
 import { showLogoffNoticeSheet } from '@/features/mine/protocol/ProtocolSheets';
 import { mineLogoutAccountStateProvider } from './mineLogoutAccountNotifier';
+import touch from '@/shared/components/touch/touchTarget.module.css';
 import styles from './MineLogoutAccountPage.module.css';
 
 const notice = [
@@ -48,21 +49,29 @@ export default function MineLogoutAccountPage({ embedded = false }: { embedded?:
           className={styles.request}
           onTap={() => void notifier.requestAccountDeletion()}
         />
-        <div className={styles.agreement}>
-          <input
-            id="logoff-agreement"
-            type="checkbox"
-            className={styles.check}
-            checked={agreed}
-            onChange={(event) => notifier.setAgreed(event.target.checked)}
-          />
-          <label htmlFor="logoff-agreement" className={styles.agreementText}>
+        <p className={styles.agreement}>
+          <label className={styles.agreementText}>
+            <span className={`${styles.checkBox} ${touch.target}`}>
+              <input
+                type="checkbox"
+                className={styles.check}
+                checked={agreed}
+                onChange={(event) => notifier.setAgreed(event.target.checked)}
+              />
+            </span>
             已阅读并同意
           </label>
-          <button type="button" className={styles.link} onClick={openLogoffNotice}>
+          <a
+            href={`#${protocolLocation('账户注销重要提醒', 'logoff')}`}
+            className={styles.link}
+            onClick={(event) => {
+              event.preventDefault();
+              openLogoffNotice();
+            }}
+          >
             《账户注销重要提醒》
-          </button>
-        </div>
+          </a>
+        </p>
       </div>
     </SubPageScaffold>
   );

@@ -7,6 +7,7 @@ import { openInMainPane } from '@/shared/navigation/mainPane';
 import { rootContainer } from '@/shared/state';
 import { useWatch } from '@/shared/state/react';
 import { AppLogger } from '@/shared/util/logger';
+import touch from '@/shared/components/touch/touchTarget.module.css';
 import { isMobileScreen, useScreenSize } from '@/shared/util/screen';
 import MineSettingsPage from '@/features/mine/settings/MineSettingsPage';
 import { userStateProvider } from '@/features/account';
@@ -54,8 +55,8 @@ function MineNarrow({ subPage }: { subPage: string }) {
       <header className={styles.header}>
         <UserAvatar path={user?.photo ?? ''} size={80} borderWidth={1} label="个人信息" onTap={openProfile} />
         <div className={styles.identity}>
-          <button type="button" className={styles.name} onClick={openProfile}>
-            {user?.uname ?? ''}
+          <button type="button" className={`${styles.name} ${touch.target}`} onClick={openProfile}>
+            <span className={styles.nameText}>{user?.uname ?? ''}</span>
           </button>
           <span className={styles.phone}>{user?.tel ?? ''}</span>
         </div>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { TabBlockIndicator, TabIndicator, type TabRect } from '@/shared/components/decorations/tabIndicators';
+import touch from '@/shared/components/touch/touchTarget.module.css';
 import styles from './MinePage.module.css';
 
 const indicator = new TabBlockIndicator(37, 'var(--primary-color)', 8);
@@ -42,7 +43,7 @@ export function MineTabBar({
             type="button"
             role="tab"
             aria-selected={index === selected}
-            className={index === selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+            className={`${styles.tab} ${touch.target} ${index === selected ? styles.tabSelected : ''}`}
             onClick={() => onSelect(index)}
           >
             {title}

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { SvgIcon } from '../icons/SvgIcon';
+import touch from '../touch/touchTarget.module.css';
 import styles from './RoundCheckBox.module.css';
 
 export interface RoundCheckBoxProps {
@@ -17,12 +18,12 @@ export interface RoundCheckBoxProps {
 /**
  * A round check box: 20 across, filled with the colour and a white check when ticked, a 2-pixel ring of the
  * colour when not. It holds no state of its own. A real check box lies over the drawing, unseen, so taps,
- * keys, screen readers and a surrounding label all work.
+ * keys, screen readers and a surrounding label all work. On touch screens its tap area is a finger's.
  */
 export function RoundCheckBox({ checked, onChange, color, margin, label }: RoundCheckBoxProps) {
   const style = { margin, ...(color ? { '--round-check-color': color } : {}) } as CSSProperties;
   return (
-    <span className={styles.box} style={style}>
+    <span className={`${styles.box} ${touch.target}`} style={style}>
       <input
         type="checkbox"
         className={styles.input}

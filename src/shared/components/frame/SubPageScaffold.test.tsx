@@ -54,6 +54,17 @@ describe('SubPageScaffold', () => {
     expect(host.moveIntoPane).toHaveBeenCalledWith('mine/settings');
   });
 
+  it('moves once the main layout under it has loaded, as after a reload that opened both', () => {
+    setWidth(1280);
+    const navigator = new AppNavigator('/home');
+    void navigator.push('/mine/settings');
+    renderTop(navigator, page());
+    const host = { isLoggedIn: vi.fn(() => true), moveIntoPane: vi.fn() };
+    act(() => unregister.push(registerMainPaneHost(navigator.entries[0].key, host)));
+    expect(host.moveIntoPane).toHaveBeenCalledTimes(1);
+    expect(host.moveIntoPane).toHaveBeenCalledWith('mine/settings');
+  });
+
   it('stays a route with a back button on a narrow window, and moves once when the window widens', () => {
     setWidth(390);
     const { navigator, host } = stackWithHost();

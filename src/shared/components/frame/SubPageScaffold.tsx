@@ -4,7 +4,7 @@ import { useScreenSize } from '@/shared/util/screen';
 import { isNarrowView } from './narrowView';
 import { PageContext, type PageContextValue } from '@/shared/navigation/pageContext';
 import { AppScaffold } from './AppScaffold';
-import { mainPaneHostOf } from './mainPaneHost';
+import { mainPaneHostOf, onMainPaneHost } from './mainPaneHost';
 import styles from './frame.module.css';
 
 export interface SubPageScaffoldProps {
@@ -24,14 +24,19 @@ export interface SubPageScaffoldProps {
  * say) stays a route, so nothing below it is lost.
  */
 function tryMoveIntoPane(page: PageContextValue | null, paneKey: string): boolean {
-  if (!page) return false;
-  const { entries } = page.navigator;
-  const index = entries.findIndex((entry) => entry.key === page.entry.key);
-  if (index < 1 || index !== entries.length - 1) return false;
-  const host = mainPaneHostOf(entries[index - 1].key);
+  const below = entryBelow(page);
+  const host = below === null ? undefined : mainPaneHostOf(below);
   if (!host || !host.isLoggedIn()) return false;
   host.moveIntoPane(paneKey);
   return true;
+}
+
+/** The key of the entry right under the page while the page is the top one; null otherwise. */
+function entryBelow(page: PageContextValue | null): string | null {
+  if (!page) return null;
+  const { entries } = page.navigator;
+  const index = entries.findIndex((entry) => entry.key === page.entry.key);
+  return index < 1 || index !== entries.length - 1 ? null : entries[index - 1].key;
 }
 
 /** The frame of a sub-page that can also be shown inside the main layout's pane. */
@@ -48,13 +53,24 @@ export function SubPageScaffold({
   // Whether the page last saw a narrow window; null until its first frame.
   const sawNarrow = useRef<boolean | null>(null);
   const moved = useRef(false);
+  // A move was due while the main layout under the page was still loading (a reload opened both).
+  const awaitingHost = useRef(false);
 
   useEffect(() => {
     const wasNarrow = sawNarrow.current;
     sawNarrow.current = narrow;
+    if (narrow) awaitingHost.current = false;
     if (narrow || embedded || moved.current) return;
     // After the first frame, and after a frame in which the window went from narrow to wide.
-    if (wasNarrow === null || wasNarrow) moved.current = tryMoveIntoPane(page, paneKey);
+    if (wasNarrow !== null && !wasNarrow && !awaitingHost.current) return;
+    moved.current = tryMoveIntoPane(page, paneKey);
+    const below = entryBelow(page);
+    awaitingHost.current = !moved.current && below !== null && !mainPaneHostOf(below);
+    if (!awaitingHost.current || below === null) return;
+    return onMainPaneHost(below, () => {
+      awaitingHost.current = false;
+      if (!moved.current) moved.current = tryMoveIntoPane(page, paneKey);
+    });
   }, [narrow, embedded, page, paneKey]);
 
   const withBar = showAppBar && !embedded;

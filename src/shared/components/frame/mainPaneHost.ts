@@ -10,10 +10,12 @@ export interface MainPaneHost {
 }
 
 const hosts = new Map<string, MainPaneHost>();
+const waiting = new Map<string, Set<() => void>>();
 
 /** Registers the main layout shown by the page stack entry `entryKey`; returns the unregistration. */
 export function registerMainPaneHost(entryKey: string, host: MainPaneHost): () => void {
   hosts.set(entryKey, host);
+  for (const listener of [...(waiting.get(entryKey) ?? [])]) listener();
   return () => {
     if (hosts.get(entryKey) === host) hosts.delete(entryKey);
   };
@@ -21,4 +23,18 @@ export function registerMainPaneHost(entryKey: string, host: MainPaneHost): () =
 
 export function mainPaneHostOf(entryKey: string): MainPaneHost | undefined {
   return hosts.get(entryKey);
+}
+
+/**
+ * Calls `listener` when a main layout registers for `entryKey`: after a reload the page on top may be on
+ * screen before the layout under it has loaded. Returns the unsubscription.
+ */
+export function onMainPaneHost(entryKey: string, listener: () => void): () => void {
+  const listeners = waiting.get(entryKey) ?? new Set();
+  listeners.add(listener);
+  waiting.set(entryKey, listeners);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) waiting.delete(entryKey);
+  };
 }

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import { SvgIcon } from './SvgIcon';
+import touch from '../touch/touchTarget.module.css';
 import styles from './icons.module.css';
 
 export interface HoverIconProps {
@@ -24,7 +25,7 @@ export function HoverIcon({ name, onTap, color, padding, size, enabled, label, c
     <button
       type="button"
       aria-label={label}
-      className={`${styles.button} ${highlight ? styles.highlight : ''} ${className ?? ''}`}
+      className={`${styles.button} ${touch.target} ${highlight ? styles.highlight : ''} ${className ?? ''}`}
       onClick={onTap}
     >
       {icon}

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { modalStack } from '../dialogs/modalStack';
 import { rootNavigatorKey } from '@/shared/navigation/rootNavigatorKey';
+import touch from '../touch/touchTarget.module.css';
 import styles from './PopupAnchor.module.css';
 
 const transitionMs = 150;
@@ -124,7 +125,7 @@ export function PopupAnchor({ children, content, controller, gap = 8, label, cla
     <button
       ref={anchorRef}
       type="button"
-      className={`${styles.anchor} ${className ?? ''}`}
+      className={`${styles.anchor} ${touch.target} ${className ?? ''}`}
       aria-haspopup="true"
       aria-label={label}
       onClick={open}
