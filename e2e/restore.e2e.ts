@@ -69,10 +69,14 @@ for (const [form, viewport] of [
   });
 }
 
-test.describe('the not-found pane', () => {
-  test.use({ viewport: tabletViewport });
-
-  test('is left by each of its buttons, and the unknown key does not come back', async ({ page }) => {
+for (const [form, viewport] of [
+  ['phone', phoneViewport],
+  ['tablet', tabletViewport],
+] as const) {
+  test(`on a ${form} the not-found pane is left by each of its buttons; the unknown key does not come back`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
     await signIn(page);
     await page.goto('/#/home');
     await expect(homeLayout(page)).toBeVisible();
@@ -96,11 +100,13 @@ test.describe('the not-found pane', () => {
     await activePage(page).getByRole('button', { name: '返回首页' }).click();
     await expect(notFound).toHaveCount(0);
     expect(await paneKeys()).toEqual({ current: 'theory', previous: 'theory' });
-    await activePage(page).getByRole('button', { name: '上一页' }).click();
-    await expect(notFound).toHaveCount(0);
+    if (form === 'tablet') {
+      await activePage(page).getByRole('button', { name: '上一页' }).click();
+      await expect(notFound).toHaveCount(0);
+    }
     expect(await stack(page)).toEqual(['/home']);
   });
-});
+}
 
 test('an agreement whose HTML links into the app shows the text and goes nowhere', async ({ page }) => {
   await signIn(page);

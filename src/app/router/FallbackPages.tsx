@@ -140,11 +140,7 @@ export function NotFoundPage({ onBack, onHome }: NotFoundPageProps = {}) {
       title="页面不存在"
       description="抱歉，您访问的页面不存在或已被删除"
       actions={
-        <FallbackActions
-          secondLabel="返回上一页"
-          onSecond={onBack ?? (() => popOrGoRoot(navigator))}
-          onHome={onHome}
-        />
+        <FallbackActions secondLabel="返回上一页" onSecond={onBack ?? (() => popOrGoRoot(navigator))} onHome={onHome} />
       }
     />
   );

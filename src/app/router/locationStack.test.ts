@@ -15,7 +15,11 @@ describe('stackForLocation', () => {
 
   it.each([
     ['a sub-page gets the home layout beneath', '/mine/about', ['/home', '/mine/about']],
-    ['a query is kept', '/mine/protocol?type=service&hasback=true', ['/home', '/mine/protocol?type=service&hasback=true']],
+    [
+      'a query is kept',
+      '/mine/protocol?type=service&hasback=true',
+      ['/home', '/mine/protocol?type=service&hasback=true'],
+    ],
     ['an unknown path gets the home layout beneath its not-found page', '/mine/nothing', ['/home', '/mine/nothing']],
     ['"/" stands alone', '/', ['/']],
     ['"/home" stands alone', '/home', ['/home']],
@@ -28,7 +32,11 @@ describe('stackForLocation', () => {
   it.each([
     ['the account page', '/account?mmode=sign', ['/welcome', '/account?mmode=sign']],
     ['an agreement', '/mine/protocol?type=privacy', ['/welcome', '/mine/protocol?type=privacy']],
-    ['the web view', '/webview?title=a&url=https%3A%2F%2Fexample.com', ['/welcome', '/webview?title=a&url=https%3A%2F%2Fexample.com']],
+    [
+      'the web view',
+      '/webview?title=a&url=https%3A%2F%2Fexample.com',
+      ['/welcome', '/webview?title=a&url=https%3A%2F%2Fexample.com'],
+    ],
     ['the error page', '/error', ['/welcome', '/error']],
     ['the not-found page', '/404', ['/welcome', '/404']],
     ['an unknown path', '/mine/nothing', ['/welcome', '/mine/nothing']],

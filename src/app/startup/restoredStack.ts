@@ -49,9 +49,9 @@ export async function openRestoredStack(): Promise<void> {
   setRootLocationResolver(() => (userPresent() ? '/home' : '/welcome'));
   const location = restoredLocation ?? initialLocation;
   const consentPending = startupFlags.privacyConsentPending;
-  const userLoad = (
-    !consentPending && databaseHold.state !== 'elsewhere' ? loadStoredUser() : loadUserModule()
-  ).catch(() => undefined);
+  const userLoad = (!consentPending && databaseHold.state !== 'elsewhere' ? loadStoredUser() : loadUserModule()).catch(
+    () => undefined,
+  );
   if (!consentPending && parseLocation(location).path !== initialLocation) await userLoad;
   appRouter.goStack(stackForLocation(location, { consentPending, hasUser: userPresent() }));
 }

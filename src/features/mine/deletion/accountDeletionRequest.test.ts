@@ -32,7 +32,12 @@ describe('accountDeletionRequest', () => {
     ['code 0 with data null', { code: 0, data: null }, false, '申请注销失败: "data"应为对象，实际为空值'],
     ['code 0 with a text as data', { code: 0, data: 'yes' }, false, '申请注销失败: "data"应为对象，实际为文本'],
     ['another code and a message', { code: 1, message: '账号存在未完成订单', data: {} }, false, '账号存在未完成订单'],
-    ['another code, an error and a message', { code: 2, error: '暂不能注销', message: '请稍后再试' }, false, '暂不能注销'],
+    [
+      'another code, an error and a message',
+      { code: 2, error: '暂不能注销', message: '请稍后再试' },
+      false,
+      '暂不能注销',
+    ],
     ['another code alone', { code: 3 }, false, '申请注销失败: 数据格式错误'],
   ])('a reply with %s', async (_label, json, success, error) => {
     await harness.control.force(accountDeletionPath, { status: 200, json });

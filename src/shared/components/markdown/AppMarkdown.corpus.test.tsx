@@ -41,7 +41,17 @@ const forbiddenElements = [
 ];
 
 /** Attributes that load or run something, besides the two that the rules below judge (href, src). */
-const loadingAttributes = ['action', 'formaction', 'xlink:href', 'srcset', 'srcdoc', 'poster', 'data', 'background', 'ping'];
+const loadingAttributes = [
+  'action',
+  'formaction',
+  'xlink:href',
+  'srcset',
+  'srcdoc',
+  'poster',
+  'data',
+  'background',
+  'ping',
+];
 
 const webAddress = /^https?:\/\/[^\s/?#]+/i;
 
@@ -55,7 +65,11 @@ function violations(root: Element): string[] {
       found.push('an input other than a disabled check box');
     }
     // The renderer's own controls: the code block's copy button and the footnote links.
-    if (tag === 'button' && !/^(复制代码|已复制)$/.test(element.getAttribute('aria-label') ?? '') && !element.matches('sup button, section button')) {
+    if (
+      tag === 'button' &&
+      !/^(复制代码|已复制)$/.test(element.getAttribute('aria-label') ?? '') &&
+      !element.matches('sup button, section button')
+    ) {
       found.push('a button of the text');
     }
     for (const { name, value } of element.attributes) {
@@ -64,7 +78,10 @@ function violations(root: Element): string[] {
       if (loadingAttributes.includes(lower)) found.push(`attribute ${name}`);
       if ((lower === 'href' || lower === 'src') && !webAddress.test(value)) found.push(`${name}="${value}"`);
       // Only the app's icons set a style, and only their custom properties.
-      if (lower === 'style' && value.split(';').some((declaration) => declaration.trim() !== '' && !declaration.trim().startsWith('--'))) {
+      if (
+        lower === 'style' &&
+        value.split(';').some((declaration) => declaration.trim() !== '' && !declaration.trim().startsWith('--'))
+      ) {
         found.push(`style="${value}"`);
       }
       // Browsers skip white space and control characters inside a scheme, so the check does too.
