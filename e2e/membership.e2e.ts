@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './appTest';
+import type { Page } from '@playwright/test';
 import { freshPhone, prepareApp, seedAccount, topLocation } from './loginSupport';
 import { activePage, control, hint, openStack, phoneViewport, requestsOf, signIn, tabletViewport } from './mineSupport';
 
@@ -6,8 +7,9 @@ import { activePage, control, hint, openStack, phoneViewport, requestsOf, signIn
 
 const tradePath = ['特种作业', '电工作业', '低压电工作业'];
 
+/** The recharge tab of the page on top (a page fading out may still show one). */
 function recharge(page: Page) {
-  return page.getByRole('tabpanel', { name: 'VIP充值' });
+  return activePage(page).getByRole('tabpanel', { name: 'VIP充值' });
 }
 
 /** Chooses the level-3 trade in the member sheet. */
@@ -127,7 +129,7 @@ test.describe('member centre on a phone', () => {
     await openMemberCentre(page);
     await page.setViewportSize(tabletViewport);
     await expect(page).toHaveURL(/#\/$|#\/home$/);
-    await expect(page.locator('[data-layout="wide"]')).toBeVisible();
+    await expect(activePage(page).locator('[data-layout="wide"]')).toBeVisible();
     await expect(recharge(page).getByText('充值金额')).toBeVisible();
   });
 });
@@ -187,9 +189,9 @@ test.describe('member centre on a tablet', () => {
   test('is the mine page tab with the rights in a dialog', async ({ page }) => {
     await signIn(page);
     await openMemberCentre(page);
-    await expect(page.locator('[data-layout="wide"]')).toBeVisible();
+    await expect(activePage(page).locator('[data-layout="wide"]')).toBeVisible();
     await expect(recharge(page).getByText('充值金额')).toBeVisible();
-    await page
+    await activePage(page)
       .getByRole('tablist', { name: '会员中心' })
       .locator('..')
       .getByRole('button', { name: '会员权益' })

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, openApp, test } from './appTest';
+import type { Locator, Page } from '@playwright/test';
 import { LocalServiceControl } from '../local-service/controlClient';
 import type { Json } from '../local-service/envelope';
 
@@ -79,7 +80,7 @@ async function openGalleryWithBank(page: Page, trade: string) {
     },
     [access_token, refresh_token],
   );
-  await page.goto('/#/dev/gallery');
+  await openApp(page, '/#/dev/gallery');
   await page.evaluate(async (lfourid) => {
     const bank = await window.__appDev!.bank();
     await bank.saveTradePath({

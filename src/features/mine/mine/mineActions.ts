@@ -54,6 +54,8 @@ export async function openPersonalInformation(reader: ProviderReader = rootConta
   try {
     await reader.read(userStateProvider.notifier).loadUserIntoState();
   } catch (error) {
-    reader.read(hintsProvider).showErrorHint(`${profileReadFailedText}${error instanceof Error ? error.message : String(error)}`);
+    reader
+      .read(hintsProvider)
+      .showErrorHint(`${profileReadFailedText}${error instanceof Error ? error.message : String(error)}`);
   }
 }
