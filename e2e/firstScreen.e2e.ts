@@ -42,9 +42,13 @@ test('the first page is there from the first frame without a fade; pages pushed 
 
 test('a page opened directly is loaded before the first frame, so it does not fade in either', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('lixue.pref.o', JSON.stringify({ type: 'bool', value: false })));
-  await page.goto('/#/mine/about');
-  await expect(page.locator('[data-page-state="active"]')).toHaveAttribute('data-page-location', '/mine/about');
-  expect((await recorded(page)).pages[0]).toEqual({ location: '/mine/about', animations: [] });
+  // A page that opens without a user; its root, the welcome page, lies beneath it.
+  await page.goto('/#/account');
+  await expect(page.locator('[data-page-state="active"]')).toHaveAttribute('data-page-location', '/account');
+  expect((await recorded(page)).pages.slice(0, 2)).toEqual([
+    { location: '/welcome', animations: [] },
+    { location: '/account', animations: [] },
+  ]);
 });
 
 test('the first screen paints its text before any web font file is fetched', async ({ page }) => {
