@@ -16,6 +16,7 @@ import {
   updatePracticeStatsFromServer,
   type QuesBankHost,
 } from './quesBank';
+import { encodeBankQuestions } from './bankRows';
 import { QSYNC_KEY } from './questionBankService';
 import { startBankHarness, type BankHarness } from './testing';
 
@@ -152,11 +153,23 @@ describe('the sync and statistics entry points', () => {
     expect((await h.db.todoinfosDao.selectAll()).map((row) => row.tradeId)).toEqual(Array(4).fill(HIGH_VOLTAGE_TRADE));
   });
 
-  it('count the held overview’s questions when no count is given', async () => {
-    const { host } = practiceHost(new Qoverview({ lfourid: LOW_VOLTAGE_TRADE, allcount: 42 }));
+  it('count the stored overview’s questions when no count is given, not the held one', async () => {
+    await h.dbService.replaceQuestionBank(new Qoverview({ lfourid: LOW_VOLTAGE_TRADE, allcount: 42 }), encodeBankQuestions([]));
+    // The practice tab's first frame: nothing held yet.
+    const { host } = practiceHost(new Qoverview({}));
     await updatePracticeStatsFromServer(host, new QuestionQuery({ lfourid: LOW_VOLTAGE_TRADE }));
     expect((await h.db.practicestatsDao.selectAll())[0].allcount).toBe(42);
     await updatePracticeStatsFromServer(host, new QuestionQuery({ lfourid: LOW_VOLTAGE_TRADE }), 1200);
     expect((await h.db.practicestatsDao.selectAll())[0].allcount).toBe(1200);
+  });
+
+  it('count 0 without a stored bank, and do nothing for a host that is gone', async () => {
+    await updatePracticeStatsFromServer(
+      practiceHost(new Qoverview({}), false).host,
+      new QuestionQuery({ lfourid: LOW_VOLTAGE_TRADE }),
+    );
+    expect(await h.db.practicestatsDao.selectAll()).toEqual([]);
+    await updatePracticeStatsFromServer(practiceHost().host, new QuestionQuery({ lfourid: LOW_VOLTAGE_TRADE }));
+    expect((await h.db.practicestatsDao.selectAll())[0].allcount).toBe(0);
   });
 });

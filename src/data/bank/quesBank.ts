@@ -97,13 +97,16 @@ export async function syncAnsweredAndErrorQuestions(host: QuesBankHost, tradeId:
 }
 
 /**
- * Stores the service's figures of the query's trade in the statistics row, with `questionCount` (else the held
- * overview's count) as the number of questions. A failed request is only logged; a failing write is passed on.
+ * Stores the service's figures of the query's trade in the statistics row, with `questionCount` (else the
+ * count of the stored overview row) as the number of questions. The stored row, not the held overview: the
+ * host's may still be empty on its first frame. Nothing happens once the host is gone; a failed request is
+ * only logged; a failing write is passed on.
  */
 export async function updatePracticeStatsFromServer(
   host: QuesBankHost,
   query: QuestionQuery,
   questionCount?: number,
 ): Promise<void> {
-  await host.bank.updatePracticeStats(query.lfourid ?? '', questionCount ?? host.overview.allcount ?? 0);
+  if (!host.mounted) return;
+  await host.bank.updatePracticeStats(query.lfourid ?? '', questionCount ?? null);
 }

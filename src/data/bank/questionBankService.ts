@@ -3,7 +3,8 @@ import { AppLogger } from '@/shared/util/logger';
 import { preferences, type Preferences } from '@/shared/util/preferences';
 import { dbServiceProvider, type DbService } from '@/data/db';
 import type { ApiResponse } from '@/services/api/apiResponse';
-import { fetchComprehensiveStats, type ComprehensiveStats } from '@/services/api/comprehensiveStats';
+import type { ComprehensiveStats } from '@/services/api/comprehensiveStats';
+import { contentApiProvider } from '@/services/api/contentApi';
 import { examApiProvider, type ExamApi } from '@/services/api/examApi';
 import { questionApiProvider, type QuestionApi } from '@/services/api/questionApi';
 import { ERROR_QUESTIONS_PAGE_SIZE, userDataApiProvider, type UserDataApi } from '@/services/api/userDataApi';
@@ -120,10 +121,11 @@ export class QuestionBankService {
   }
 
   /**
-   * Stores the service's figures of the trade in the statistics row, with `allcount` questions in the bank.
-   * A failed request is logged and changes nothing (false); a failing table write is passed on.
+   * Stores the service's figures of the trade in the statistics row, with `allcount` questions in the bank;
+   * null takes the count of the stored overview row, read when the refresh runs (after any download queued
+   * before it). A failed request is logged and changes nothing (false); a failing table write is passed on.
    */
-  updatePracticeStats(tradeId: string, allcount: number): Promise<boolean> {
+  updatePracticeStats(tradeId: string, allcount: number | null): Promise<boolean> {
     return this.serially(() => this.refreshStats(tradeId, allcount));
   }
 
@@ -223,15 +225,16 @@ export class QuestionBankService {
     return [...ids];
   }
 
-  private async refreshStats(tradeId: string, allcount: number): Promise<boolean> {
+  private async refreshStats(tradeId: string, allcount: number | null): Promise<boolean> {
     const reply = await this.options.fetchStats(tradeId);
     if (!reply.success || !reply.data) {
       AppLogger.error(`同步练习信息失败: ${reply.error}`);
       return false;
     }
     const { practice, exam } = reply.data;
-    await this.options.db.savePracticeStats({
-      allcount,
+    const { db } = this.options;
+    await db.savePracticeStats({
+      allcount: allcount ?? (await db.db.qoverviewsDao.firstRow())?.allcount ?? 0,
       todocount: practice?.total ?? 0,
       errcount: practice?.wrong ?? 0,
       simcount: exam?.total ?? 0,
@@ -251,12 +254,12 @@ export async function clearSavedModeProgress(prefs: Preferences = preferences): 
 export const questionBankServiceProvider = provider(
   (ref) => {
     const net = ref.watch(netServiceProvider);
-    const client = net.client;
+    const contentApi = ref.watch(contentApiProvider);
     return new QuestionBankService({
       questionApi: ref.watch(questionApiProvider),
       examApi: ref.watch(examApiProvider),
       userDataApi: ref.watch(userDataApiProvider),
-      fetchStats: (tradeId) => fetchComprehensiveStats(client, tradeId),
+      fetchStats: (tradeId) => contentApi.fetchComprehensiveStats(tradeId),
       db: ref.watch(dbServiceProvider),
       importer: typeof Worker === 'function' ? new BankWorkerPool() : new InProcessBankImporter(net.cipher, net.log),
       prefs: preferences,

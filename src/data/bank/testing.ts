@@ -7,7 +7,7 @@ import { memoryBackend } from '@/shared/util/preferencesBackend';
 import { AppDatabase, DbService, type WriteStep } from '@/data/db';
 import { BetterSqliteDriver } from '@/data/db/betterSqliteDriver';
 import { failingWrites, tempDirectory } from '@/data/db/testing';
-import { fetchComprehensiveStats } from '@/services/api/comprehensiveStats';
+import { ContentApi } from '@/services/api/contentApi';
 import { ExamApi } from '@/services/api/examApi';
 import { QuestionApi } from '@/services/api/questionApi';
 import { UserDataApi } from '@/services/api/userDataApi';
@@ -52,11 +52,12 @@ export async function startBankHarness(uid = '10002'): Promise<BankHarness> {
   const prefs = new Preferences(() => memoryBackend());
   await prefs.load();
   const client = net.net.client;
+  const contentApi = new ContentApi(client);
   const bank = new QuestionBankService({
     questionApi: new QuestionApi(client),
     examApi: new ExamApi(client),
     userDataApi: new UserDataApi(client),
-    fetchStats: (tradeId) => fetchComprehensiveStats(client, tradeId),
+    fetchStats: (tradeId) => contentApi.fetchComprehensiveStats(tradeId),
     db: dbService,
     importer: new InProcessBankImporter(net.net.cipher, net.net.log),
     prefs,

@@ -6,6 +6,7 @@ import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { apiCall, fromData, type CallOptions } from './apiCall';
 import { mapContentApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
+import { fetchComprehensiveStats, type ComprehensiveStats } from './comprehensiveStats';
 import { expectObject } from './json';
 
 export type ProtocolFields = FieldsOf<Protocol>;
@@ -54,7 +55,7 @@ function protocolPath(type: string): string | null {
   return `/api/v1/protocols/${encodeURIComponent(type)}`;
 }
 
-/** The service's content endpoints: agreements (and, later, banners, statistics, wallpapers, uploads). */
+/** The service's content endpoints: agreements and statistics (and, later, banners, wallpapers, uploads). */
 export class ContentApi {
   constructor(private readonly client: HttpClient) {}
 
@@ -68,6 +69,11 @@ export class ContentApi {
       () => this.client.get(path, options),
       (body) => fromData(fetchProtocolOperation, body, (data) => Protocol.fromJson(expectObject(data, '"data"'))),
     );
+  }
+
+  /** The user's practice and mock-exam figures of a trade. Never throws. */
+  fetchComprehensiveStats(tradeId: string): Promise<ApiResponse<ComprehensiveStats>> {
+    return fetchComprehensiveStats(this.client, tradeId);
   }
 }
 

@@ -1,3 +1,4 @@
+import type { ApiQuestion } from '@/shared/models/apiQuestion';
 import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
@@ -7,7 +8,7 @@ import { mapQuestionApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
 import { expectObject, readOptionalInt, readOptionalString, type JsonObject } from './json';
 import { pathSegment } from './pathSegment';
-import { fetchAllOperation } from './questionBankReply';
+import { fetchAllOperation, readQuestionList } from './questionBankReply';
 
 export { readAllQuestionsReply, type QuestionBankPayload } from './questionBankReply';
 
@@ -15,11 +16,20 @@ const QUESTION_VERSION_PATH = '/api/v1/questions/version';
 const ALL_QUESTIONS_PATH = '/api/v1/questions/all';
 const FAVORITES_PATH = '/api/v1/questions/favorites';
 const FAVORITES_BATCH_PATH = '/api/v1/questions/favorites/batch';
+const ERROR_PRONE_PATH = '/api/v1/questions/practice/easy';
+const PRACTICE_SUBMIT_PATH = '/api/v1/questions/practice/submit';
+const REPORT_PATH = '/api/v1/questions/report';
+
+/** How many error-prone questions one set asks for. */
+export const ERROR_PRONE_LIMIT = 15;
 
 const fetchVersionOperation = '获取试题版本信息';
 const addFavoriteOperation = '添加收藏';
 const removeFavoriteOperation = '取消收藏';
 const removeFavoritesOperation = '批量取消收藏';
+const fetchErrorProneOperation = '获取易错题';
+const submitPracticeOperation = '提交练习记录';
+const reportOperation = '举报';
 
 /** The version of a trade's bank on the service. */
 export interface QuestionVersionInfo {
@@ -35,6 +45,32 @@ function readVersionInfo(data: JsonObject): QuestionVersionInfo {
     changelog: readOptionalString(data, 'changelog'),
     question_count: readOptionalInt(data, 'question_count'),
   };
+}
+
+/** One judged practice answer, as the answer session reports it. */
+export interface PracticeRecord {
+  readonly tradeId: string;
+  readonly questionId: string;
+  /** Left out of the request when null. */
+  readonly userAnswer: string | null;
+  readonly isCorrect: boolean;
+  /** The mode's `EXAM_MODE` name. */
+  readonly practiceType: string;
+}
+
+/** The error-prone list: a "data" that is null or not a list is an empty list, but "data" must be there. */
+function readErrorProne(body: JsonObject): ApiResponse<ApiQuestion[]> {
+  if (!('data' in body)) return ApiResponse.failure(`${fetchErrorProneOperation}失败: 数据格式错误`);
+  const questions = Array.isArray(body.data) ? readQuestionList(body.data) : [];
+  return ApiResponse.ok(questions, { message: readOptionalString(body, 'message') });
+}
+
+/** The calls that only confirm: accepted on "code" 1, else refused with the reply's message or `fallback`. */
+function confirmed(body: JsonObject, fallback: string): ApiResponse<null> {
+  const code = readOptionalInt(body, 'code');
+  const message = readOptionalString(body, 'message');
+  if (code === 1) return new ApiResponse<null>({ success: true, message, code });
+  return ApiResponse.failure(message ?? fallback, { message, code });
 }
 
 /** The favourite path of a question, the id one encoded segment; null for an id `pathSegment` refuses. */
@@ -79,12 +115,7 @@ export class QuestionApi {
       addFavoriteOperation,
       mapQuestionApiError,
       () => this.client.post(path, undefined, options),
-      (body) => {
-        const code = readOptionalInt(body, 'code');
-        const message = readOptionalString(body, 'message');
-        if (code === 1) return ApiResponse.ok(null, { code, message });
-        return ApiResponse.failure(message ?? `${addFavoriteOperation}失败`, { code, message });
-      },
+      (body) => confirmed(body, `${addFavoriteOperation}失败`),
     );
   }
 
@@ -115,6 +146,40 @@ export class QuestionApi {
         if (message !== null) return ApiResponse.ok(null, { message });
         return ApiResponse.failure(`${removeFavoritesOperation}失败`);
       },
+    );
+  }
+
+  /** The trade's error-prone questions, as many as one set holds. */
+  fetchErrorProneQuestions(tradeId: string, options: CallOptions = {}): Promise<ApiResponse<ApiQuestion[]>> {
+    return apiCall(
+      fetchErrorProneOperation,
+      mapQuestionApiError,
+      () => this.client.post(ERROR_PRONE_PATH, { trade_id: tradeId, limit: ERROR_PRONE_LIMIT }, options),
+      readErrorProne,
+    );
+  }
+
+  /** Reports one judged answer; the body keeps its key order and leaves "user_answer" out when there is none. */
+  submitPracticeRecord(record: PracticeRecord, options: CallOptions = {}): Promise<ApiResponse<null>> {
+    const body: JsonObject = { trade_id: record.tradeId, question_id: record.questionId };
+    if (record.userAnswer !== null) body.user_answer = record.userAnswer;
+    body.is_correct = record.isCorrect;
+    body.practice_type = record.practiceType;
+    return apiCall(
+      submitPracticeOperation,
+      mapQuestionApiError,
+      () => this.client.post(PRACTICE_SUBMIT_PATH, body, options),
+      (reply) => confirmed(reply, `${submitPracticeOperation}失败`),
+    );
+  }
+
+  /** Reports a fault of a question; `reportType` is the reason's value ("image_error", ...). */
+  reportQuestion(questionId: string, reportType: string, options: CallOptions = {}): Promise<ApiResponse<null>> {
+    return apiCall(
+      reportOperation,
+      mapQuestionApiError,
+      () => this.client.post(REPORT_PATH, { question_id: questionId, report_type: reportType }, options),
+      (reply) => confirmed(reply, `${reportOperation}失败`),
     );
   }
 }

@@ -3,7 +3,7 @@ import { ApiQuestion } from '@/shared/models/apiQuestion';
 import { apiCall, fromData } from './apiCall';
 import { mapQuestionApiError } from './apiErrors';
 import type { ApiResponse } from './apiResponse';
-import { expectObject, readList, readOptionalInt, type JsonObject } from './json';
+import { expectObject, readList, readOptionalInt, type JsonObject, type JsonValue } from './json';
 
 /**
  * Reading the reply of the full list. Kept apart from the API class, which lives with the app's providers:
@@ -25,12 +25,18 @@ export interface QuestionBankPayload {
  * list replaces the stored bank.
  */
 function readBankPayload(body: JsonObject): QuestionBankPayload {
+  const questions = readQuestionList(readList(body, 'data'));
+  return { data: questions, updated_at: readOptionalInt(body, 'updated_at'), total: readOptionalInt(body, 'total') };
+}
+
+/** The questions of a list reply, read strictly; null entries are skipped, any other entry must be an object. */
+export function readQuestionList(list: readonly JsonValue[]): ApiQuestion[] {
   const questions: ApiQuestion[] = [];
-  for (const [index, entry] of readList(body, 'data').entries()) {
+  for (const [index, entry] of list.entries()) {
     if (entry === null) continue;
     questions.push(ApiQuestion.fromJson(expectObject(entry, `第 ${index + 1} 道试题`), 'strict'));
   }
-  return { data: questions, updated_at: readOptionalInt(body, 'updated_at'), total: readOptionalInt(body, 'total') };
+  return questions;
 }
 
 /**

@@ -25,8 +25,8 @@ export type SseEventType = EnumMember<typeof SseEventType>;
 
 /**
  * The practice modes. The member name is sent as `practice_type` and names the mode's preference keys.
- * Index order: random 0, mock_exam 1, none 2, errors 3, order 4, all_errors 5, unanswered 6, error_prone 7,
- * subjective 8, listenques 9.
+ * Index order: random 0, mock_exam 1, none 2, errors 3, order 4, error_prone 5, unanswered 6, subjective 7,
+ * listenques 8, all_errors 9. Only names are stored or sent, and code branches by name.
  */
 export const EXAM_MODE = defineEnum('EXAM_MODE', [
   'random',
@@ -34,11 +34,11 @@ export const EXAM_MODE = defineEnum('EXAM_MODE', [
   'none',
   'errors',
   'order',
-  'all_errors',
-  'unanswered',
   'error_prone',
+  'unanswered',
   'subjective',
   'listenques',
+  'all_errors',
 ]);
 export type EXAM_MODE = EnumMember<typeof EXAM_MODE>;
 

@@ -4,10 +4,16 @@ export { Banner, BannerNotifier, BannerState, bannerFromJson, bannerStateProvide
 export { BreezyMessage, type BreezyMessageFields } from './breezyMessage';
 export { ExamSection, ExamTemplate, type ExamTemplateFields } from './examTemplate';
 export { isJsonObject, type JsonObject, type ReadMode } from './json';
-export { PracticePaper } from './practicePaper';
+export {
+  PracticePaper,
+  QuestionTypeCount,
+  type PracticePaperFields,
+  type QuestionTypeCountFields,
+} from './practicePaper';
 export {
   PracticeQuestion,
   practiceQuestionFromApiQuestionConverter,
   type PracticeQuestionFields,
 } from './practiceQuestion';
 export { QuestionQuery, type QuestionQueryFields } from './questionQuery';
+export { QuestionTypeOption, QuestionTypeOptions, type QuestionTypeOptionFields } from './questionTypeOption';

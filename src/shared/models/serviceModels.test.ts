@@ -5,9 +5,11 @@ import { ApiQuestion } from './apiQuestion';
 import { Banner, bannerFromJson, bannerStateProvider } from './banner';
 import { BreezyMessage } from './breezyMessage';
 import { ExamTemplate } from './examTemplate';
-import { PracticePaper } from './practicePaper';
+import { JsonFormatError } from '@/shared/util/json';
+import { PracticePaper, QuestionTypeCount } from './practicePaper';
 import { PracticeQuestion } from './practiceQuestion';
 import { QuestionQuery } from './questionQuery';
+import { QuestionTypeOptions } from './questionTypeOption';
 
 const keys = (json: object) => Object.keys(json);
 
@@ -133,11 +135,54 @@ describe('QuestionQuery', () => {
 });
 
 describe('PracticePaper', () => {
-  it('holds the JSON forms of its questions under "questions"', () => {
-    const paper = new PracticePaper([new PracticeQuestion({ id: 'a' }), new PracticeQuestion({ id: 'b' })]);
-    const json = paper.toJson() as { questions: Record<string, unknown>[] };
+  it('writes its eleven keys in order, absent members as null', () => {
+    expect(Object.keys(new PracticePaper().toJson())).toEqual([
+      'paperid',
+      'allcount',
+      'errcount',
+      'disorder',
+      'loneid',
+      'ltwoid',
+      'lthreeid',
+      'lfourid',
+      'qtypecount',
+      'questions',
+      'sessionId',
+    ]);
+    expect(Object.values(new PracticePaper().toJson()).every((value) => value === null)).toBe(true);
+  });
+
+  it('writes its counts and questions through their own forms', () => {
+    const paper = new PracticePaper({
+      allcount: 2,
+      qtypecount: [new QuestionTypeCount({ qtype: 'judge', count: 3 })],
+      questions: [new PracticeQuestion({ id: 'a' }), new PracticeQuestion({ id: 'b' })],
+    });
+    const json = paper.toJson() as { qtypecount: unknown[]; questions: Record<string, unknown>[] };
+    expect(JSON.stringify(json.qtypecount)).toBe('[{"qtype":"judge","score":null,"count":3}]');
     expect(json.questions.map((q) => q.id)).toEqual(['a', 'b']);
     expect(json.questions[0].qnumstyle).toBe('normal');
+  });
+});
+
+describe('QuestionTypeOptions', () => {
+  const option = { id: 1, val: true, iss: true, ism: false, count: 16 };
+
+  it('reads and writes the saved setup with its keys in order', () => {
+    const text = JSON.stringify({ list: [option, null] });
+    const options = QuestionTypeOptions.fromJson(JSON.parse(text));
+    expect(JSON.stringify(options.toJson())).toBe('{"list":[{"id":1,"val":true,"iss":true,"ism":false,"count":16}]}');
+    expect(QuestionTypeOptions.fromJson({}).list).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list that is not a list', { list: 'x' }],
+    ['an entry that is not an object', { list: [1] }],
+    ['a missing key', { list: [{ ...option, ism: undefined }] }],
+    ['a text for a bool', { list: [{ ...option, val: 'true' }] }],
+    ['a fraction for a count', { list: [{ ...option, count: 1.5 }] }],
+  ])('fails on %s', (_case, json) => {
+    expect(() => QuestionTypeOptions.fromJson(JSON.parse(JSON.stringify(json)))).toThrow(JsonFormatError);
   });
 });
 
