@@ -4,6 +4,7 @@ import { authArea } from './auth';
 import { favoritesArea } from './favorites';
 import { mockExamsArea } from './mockExams';
 import { pointsArea } from './points';
+import { practiceArea } from './practice';
 import { protocolsArea } from './protocols';
 import { questionBanksArea } from './questionBanks';
 import { sessionArea } from './session';
@@ -24,6 +25,7 @@ export const areas: readonly Area[] = [
   userQuestionsArea,
   favoritesArea,
   mockExamsArea,
+  practiceArea,
   authArea,
   vipPermissionsArea,
   vipArea,

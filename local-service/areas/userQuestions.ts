@@ -13,8 +13,14 @@ import type { ServiceState } from '../state';
 
 const recordsOf = new WeakMap<ServiceState, Map<string, UserRecord>>();
 
+/** Every user's record, for areas that read across users. */
+export function allRecords(state: ServiceState): ReadonlyMap<string, UserRecord> {
+  recordOf(state, seedUsers[0].uid);
+  return recordsOf.get(state)!;
+}
+
 /** A user's record; one without history starts empty at the initial cache version. */
-function recordOf(state: ServiceState, uid: string): UserRecord {
+export function recordOf(state: ServiceState, uid: string): UserRecord {
   let records = recordsOf.get(state);
   if (!records) {
     records = seedUserRecords();
@@ -28,7 +34,7 @@ function recordOf(state: ServiceState, uid: string): UserRecord {
   return record;
 }
 
-function tradeRecord(record: UserRecord, tradeId: string): TradeRecord {
+export function tradeRecord(record: UserRecord, tradeId: string): TradeRecord {
   return record.trades.get(tradeId) ?? { answered: [], wrong: [], exam: noExams };
 }
 

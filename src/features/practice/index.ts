@@ -1,4 +1,5 @@
-// What other features may use of the practice feature: the trade pickers and their providers.
+// What other features may use of the practice feature: the trade pickers, the practice-session source and
+// their providers.
 export { FilterJobPicker, type FilterJobPickerProps } from './tradePicker/FilterJobPicker';
 export {
   FilterJobMemberSheet,
@@ -11,3 +12,5 @@ export {
   FilterJobMemberState,
   filterJobMemberStateProvider,
 } from './tradePicker/filterJobMemberNotifier';
+export { QuesNotifier, quesStateProvider } from './session/quesNotifier';
+export { QuesState, type QuesStateFields } from './session/quesState';
