@@ -151,8 +151,9 @@ export class QuesNotifier extends Notifier<QuesState> implements QuesBankHost {
     return overview;
   }
 
+  /** Keeps the row as the state's overview; the same row again changes nothing, so no watcher is told. */
   setBankOverview(overview: Qoverview): void {
-    this.state = this.state.copyWith({ overview });
+    if (!overview.equals(this.state.overview)) this.state = this.state.copyWith({ overview });
   }
 
   /** Per type, the stored bank's questions not yet answered in the trade; empty without a bank. */
