@@ -26,7 +26,7 @@ test('the trade download shows its loading dialog and success hint, and the bank
   // Long enough for the dialog to be seen.
   await control.force('/api/v1/questions/all', { delayMs: 800 });
 
-  const download = page.evaluate(() => window.__appDev!.bank().then((bank) => bank.startTradeDownload()));
+  const download = page.evaluate(() => window.__appDev!.practice().then((practice) => practice.startTradeDownload()));
   await expect(page.getByTestId('loading-dialog')).toHaveText('收到！学宝正在为您搬运该工种的数据哦...');
   await expect(page.getByTestId('hint-card')).toContainText('工种资料已准备就绪，开始学习吧！');
   await download;

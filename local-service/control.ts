@@ -9,9 +9,10 @@ import type { ForcedReply, ServiceState } from './state';
  * - POST /__ctl/reset: everything back to the seeds
  * - POST /__ctl/seed/<name>: an area's seeder, for instance "user" (a user with a fresh token pair)
  * - POST /__ctl/tokens/expire {uid?}: access tokens of one user, or all, expire now
- * - POST /__ctl/force {path, method?, times?, status?, json?, text?, contentType?, envelope?, delayMs?, drop?}:
+ * - POST /__ctl/force {path, method?, times?, status?, json?, text?, contentType?, envelope?, delayMs?, drop?, uid?}:
  *   the next replies of a path; without "status" the entry is a fault (a delay, a dropped connection)
- *   applied as the request arrives, with "status" it stands in for the route's reply
+ *   applied as the request arrives, with "status" it stands in for the route's reply (with "uid", only in
+ *   the replies to that user)
  * - GET /__ctl/requests?path=: the request log with opened bodies; DELETE /__ctl/requests empties it
  */
 export function handleControl(
@@ -67,5 +68,6 @@ function forcedReplyOf(input: JsonRecord): ForcedReply {
     envelope: envelope === 'plain' || envelope === 'broken' || envelope === 'sealed' ? envelope : undefined,
     delayMs: numberOf(input, 'delayMs'),
     drop: input.drop === true,
+    uid: textOf(input, 'uid'),
   };
 }

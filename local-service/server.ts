@@ -178,7 +178,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       uid = check.uid;
     }
 
-    const forced = state.takeForced(path, method, 'reply');
+    const forced = state.takeForced(path, method, 'reply', uid);
     if (forced) {
       if (forced.delayMs) await sleep(forced.delayMs);
       const status = forced.status ?? 200;

@@ -90,6 +90,8 @@ export interface ForcedReply {
   delayMs?: number;
   /** Close the connection without any reply, as the request arrives. */
   drop?: boolean;
+  /** A reply (not a fault) for this user's requests only, so that browser tests sharing the service stay apart. */
+  uid?: string;
 }
 
 export interface LoggedRequest {
@@ -139,10 +141,18 @@ export class ServiceState {
     this.forced.set(path, queue);
   }
 
-  /** Takes the next forced entry of the path when it is of the wanted sort (a fault or a reply). */
-  takeForced(path: string, method: string, sort: 'fault' | 'reply'): ForcedReply | undefined {
+  /**
+   * Takes the next forced entry of the path when it is of the wanted sort (a fault or a reply); a reply meant
+   * for one user is taken only by that user's request.
+   */
+  takeForced(path: string, method: string, sort: 'fault' | 'reply', uid?: string): ForcedReply | undefined {
     const queue = this.forced.get(path);
-    const index = queue?.findIndex((entry) => !entry.method || entry.method.toUpperCase() === method) ?? -1;
+    const index =
+      queue?.findIndex(
+        (entry) =>
+          (!entry.method || entry.method.toUpperCase() === method) &&
+          (entry.uid === undefined || (sort === 'reply' && entry.uid === uid)),
+      ) ?? -1;
     if (!queue || index < 0) return undefined;
     const entry = queue[index];
     if ((entry.status === undefined) !== (sort === 'fault')) return undefined;

@@ -2,6 +2,7 @@ import { appConfig } from '@/shared/config';
 import * as dialogs from '@/shared/components/dialogs';
 import * as hints from '@/shared/components/hint/hintPopover';
 import type * as devBank from '@/data/bank/devBank';
+import type * as devPractice from '@/features/practice/devPractice';
 import { appRouter, dismissRootDialog, handleAppBack } from '@/shared/navigation/appRouter';
 
 export interface AppDevHooks {
@@ -12,6 +13,8 @@ export interface AppDevHooks {
   readonly hints: typeof hints;
   /** The question bank's test surface, loaded on demand so that it stays out of the first screen's bundle. */
   readonly bank: () => Promise<typeof devBank>;
+  /** The practice-session source's test surface, loaded on demand like the bank's. */
+  readonly practice: () => Promise<typeof devPractice>;
 }
 
 declare global {
@@ -30,5 +33,6 @@ export function installDevHooks(): void {
     dialogs,
     hints,
     bank: () => import('@/data/bank/devBank'),
+    practice: () => import('@/features/practice/devPractice'),
   };
 }

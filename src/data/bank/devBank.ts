@@ -1,38 +1,21 @@
 /**
- * Development and test builds only (loaded by `window.__appDev.bank()`): lets browser tests store a trade path,
- * run the trade picker's download and read the stored bank. Until the practice tab exists, its notifier is
- * stood in for by a host over the stored overview row that shows the dialogs and hints with the shell's.
+ * Development and test builds only (loaded by `window.__appDev.bank()`): lets browser tests store a trade path
+ * and read the stored bank. The download runs with the practice notifier as its host (`__appDev.practice()`).
  */
-import { dialogsProvider, hintsProvider } from '@/shared/shell';
 import { rootContainer } from '@/shared/state';
 import { preferences } from '@/shared/util/preferences';
 import { decodeEncMap, encodeEncMap } from '@/shared/util/storedValueCipher';
 import { dbServiceProvider, Qoverview, type TradePath } from '@/data/db';
-import { bankOverview, encodeBankQuestions } from './bankRows';
 import { PracticeQuestion } from '@/shared/models/practiceQuestion';
 import { questionApiProvider } from '@/services/api/questionApi';
+import { bankOverview, encodeBankQuestions } from './bankRows';
 import type { ImportFloor } from './importFloorWorker';
-import { startTradeDownload as startDownload, type QuesBankHost } from './quesBank';
-import { QSYNC_KEY, questionBankServiceProvider } from './questionBankService';
+import { QSYNC_KEY } from './questionBankService';
 
 const db = () => rootContainer.read(dbServiceProvider);
 
 export function saveTradePath(path: TradePath): Promise<number> {
   return db().saveTradePath(path);
-}
-
-export async function startTradeDownload(): Promise<void> {
-  const dialogs = rootContainer.read(dialogsProvider);
-  const host: QuesBankHost = {
-    mounted: true,
-    overview: (await db().db.qoverviewsDao.firstRow()) ?? new Qoverview({}),
-    setDownloading: () => {},
-    bank: rootContainer.read(questionBankServiceProvider),
-    showLoading: (text) => void dialogs.showLoadingDialog(text),
-    dismiss: () => dialogs.dismissRootDialog(),
-    showHint: (text, type) => void rootContainer.read(hintsProvider).showHint(text, type),
-  };
-  await startDownload(host);
 }
 
 /** The stored overview row, the number of stored questions and "qsync". */
@@ -115,11 +98,13 @@ export async function measureImportFloor(tradeId: string): Promise<ImportFloor> 
 
 const idsPlaceholders = (ids: readonly string[]) => ids.map(() => '?').join(', ');
 
-/** Milliseconds to read a practice set by its ids and decode every question, as practice will. */
+/** Milliseconds to read a practice set by its ids and decode every question, as showing them all would. */
 export async function timePracticeSetRead(ids: readonly string[]): Promise<number> {
   const started = performance.now();
   const rows = await db().select(`SELECT * FROM quesinfos WHERE sqid IN (${idsPlaceholders(ids)})`, ids);
   const questions = rows.map((row) => PracticeQuestion.fromQuesinfoRow(row));
+  // A question decodes its payload when one of its fields is first read.
+  for (const question of questions) void question.ques;
   if (questions.length !== ids.length) throw new Error(`${questions.length} of ${ids.length} questions were found`);
   return performance.now() - started;
 }

@@ -68,6 +68,15 @@ describe('fetchErrorProneQuestions', () => {
   });
 });
 
+describe('replies forced for one user', () => {
+  it('go to that user’s requests only', async () => {
+    await net.control.force(EASY, { status: 200, json: { code: 0, data: null }, uid: '10001' });
+    expect((await questions.fetchErrorProneQuestions(LOW_VOLTAGE_TRADE)).data).toHaveLength(15);
+    await net.control.force(EASY, { status: 200, json: { code: 0, data: null }, uid: '10002' });
+    expect((await questions.fetchErrorProneQuestions(LOW_VOLTAGE_TRADE)).data).toEqual([]);
+  });
+});
+
 describe('submitPracticeRecord', () => {
   const record: PracticeRecord = {
     tradeId: LOW_VOLTAGE_TRADE,
