@@ -16,16 +16,32 @@ export function fieldKeys<F>() {
   return <const K extends readonly (keyof F)[]>(keys: ExactKeys<F, K>): K => keys;
 }
 
-/** Sets each field from `fields` (an explicit null included), else from `defaults`, else null; freezes the model. */
+/** Fields computed when first read, once. */
+export type LazyFields<T> = { readonly [K in keyof FieldsOf<T>]?: () => FieldsOf<T>[K] };
+
+/**
+ * Sets each field from `fields` (an explicit null included), else from `defaults`, else null; freezes the model.
+ * A field of `lazy` becomes an enumerable getter instead, so spreading or writing the model still reads it.
+ */
 export function initModel<T extends object>(
   model: T,
   keys: readonly (keyof FieldsOf<T>)[],
   fields: Partial<FieldsOf<T>>,
   defaults: Partial<FieldsOf<T>> = {},
+  lazy: LazyFields<T> = {},
 ): void {
   const target = model as Record<keyof FieldsOf<T>, unknown>;
-  for (const key of keys) target[key] = fields[key] !== undefined ? fields[key] : (defaults[key] ?? null);
+  for (const key of keys) {
+    const compute = lazy[key];
+    if (compute) Object.defineProperty(model, key, { get: once(compute), enumerable: true });
+    else target[key] = fields[key] !== undefined ? fields[key] : (defaults[key] ?? null);
+  }
   Object.freeze(model);
+}
+
+function once<V>(compute: () => V): () => V {
+  let value: { readonly v: V } | undefined;
+  return () => (value ??= { v: compute() }).v;
 }
 
 /** The fields in order as a JSON object (nested models still to be converted by the caller). */

@@ -141,6 +141,25 @@ describe('PracticeQuestion.fromQuesinfoRow', () => {
     expect(warning).toHaveBeenCalledTimes(6);
     expect(String(warning.mock.calls[0][0])).toContain('q-1');
   });
+
+  it('decodes the payload once, when one of its fields is first read, and copies keep the decoded fields', () => {
+    let reads = 0;
+    const columns = row({});
+    const source = {
+      ...columns,
+      get data() {
+        reads += 1;
+        return columns.data;
+      },
+    };
+    const question = PracticeQuestion.fromQuesinfoRow(source);
+    expect([question.id, question.type, question.num, reads]).toEqual(['q-1', 'single_choice', 3, 0]);
+    expect(question.ques).toBe(payload.ques);
+    expect([question.refAnswer, question.alength, reads]).toEqual(['A', 37, 1]);
+    const answered = question.copyWith({ answer: 'B' });
+    expect(answered).toMatchObject({ ques: payload.ques, refAnswer: 'A', answer: 'B' });
+    expect(Object.isFrozen(question)).toBe(true);
+  });
 });
 
 describe('PracticeQuestion.fromApiQuestion', () => {

@@ -3,7 +3,7 @@ import { QuesNumsStyle } from '@/shared/enums';
 import { decodeEncMap } from '@/shared/util/storedValueCipher';
 import type { ApiQuestion } from './apiQuestion';
 import { readInt, textForm, type JsonObject } from './json';
-import { fieldKeys, initModel, modelJson, type FieldsOf } from './model';
+import { fieldKeys, initModel, modelJson, type FieldsOf, type LazyFields } from './model';
 
 export type PracticeQuestionFields = FieldsOf<PracticeQuestion>;
 
@@ -112,38 +112,47 @@ export class PracticeQuestion {
   declare readonly resultCorrectTips: string | null;
   declare readonly resultWrongTips: string | null;
 
-  constructor(fields: Partial<PracticeQuestionFields> = {}) {
-    initModel<PracticeQuestion>(this, jsonKeys, fields, defaults);
+  constructor(fields: Partial<PracticeQuestionFields> = {}, lazy: LazyFields<PracticeQuestion> = {}) {
+    initModel<PracticeQuestion>(this, jsonKeys, fields, defaults, lazy);
   }
 
-  /** A question from a plain select over `quesinfos` (column names as keys); the payload is the "data" column. */
+  /**
+   * A question from a plain select over `quesinfos` (column names as keys); the payload is the "data" column.
+   * The payload is decoded when one of its fields is first read, not here: a set of the whole bank would
+   * otherwise decode every question before the first one shows.
+   */
   static fromQuesinfoRow(row: Record<string, unknown>): PracticeQuestion {
-    const payload = decodeEncMap(textForm(row.data) ?? '');
-    const text = (key: string) => textForm(payload[key]) ?? '';
-    const id = textForm(row.sqid) ?? textForm(payload.sqid) ?? '';
+    let decoded: Record<string, unknown> | undefined;
+    const payload = () => (decoded ??= decodeEncMap(textForm(row.data) ?? ''));
+    const text = (key: string) => () => textForm(payload()[key]) ?? '';
+    const id = textForm(row.sqid) ?? textForm(payload().sqid) ?? '';
     const model = `quesinfos row ${id}`;
     const counter = (key: string, value: unknown) =>
       value === null || value === undefined ? null : (readInt(model, key, value) ?? 0);
-    return new PracticeQuestion({
-      id,
-      type: textForm(row.qtype) ?? textForm(payload.qtype) ?? '',
-      ques: text('ques'),
-      refAnswer: text('answer'),
-      options: text('opt'),
-      errAnswer: '',
-      num: readInt(model, 'qnum', row.qnum),
-      ecount: counter('ecount', row.ecount),
-      scount: counter('scount', row.scount),
-      explain: text('explain'),
-      aurl: text('aurl'),
-      apoint: readInt(model, 'apoint', payload.apoint) ?? 0,
-      alength: readInt(model, 'alength', payload.alength) ?? 0,
-      difficulty: readInt(model, 'difficulty', row.difficulty),
-      tradeId: textForm(row.trade_id) ?? '',
-      knowledgePoints: text('knowledgePoints'),
-      material: text('material'),
-      videoAnalysis: text('videoAnalysis'),
-    });
+    return new PracticeQuestion(
+      {
+        id,
+        type: textForm(row.qtype) ?? textForm(payload().qtype) ?? '',
+        errAnswer: '',
+        num: readInt(model, 'qnum', row.qnum),
+        ecount: counter('ecount', row.ecount),
+        scount: counter('scount', row.scount),
+        difficulty: readInt(model, 'difficulty', row.difficulty),
+        tradeId: textForm(row.trade_id) ?? '',
+      },
+      {
+        ques: text('ques'),
+        refAnswer: text('answer'),
+        options: text('opt'),
+        explain: text('explain'),
+        aurl: text('aurl'),
+        apoint: () => readInt(model, 'apoint', payload().apoint) ?? 0,
+        alength: () => readInt(model, 'alength', payload().alength) ?? 0,
+        knowledgePoints: text('knowledgePoints'),
+        material: text('material'),
+        videoAnalysis: text('videoAnalysis'),
+      },
+    );
   }
 
   static fromApiQuestion(question: ApiQuestion): PracticeQuestion {
