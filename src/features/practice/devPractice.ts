@@ -6,8 +6,12 @@
 import { EXAM_MODE } from '@/shared/enums';
 import { ExamTemplate } from '@/shared/models/examTemplate';
 import type { JsonObject } from '@/shared/models/json';
+import { PracticePaper } from '@/shared/models/practicePaper';
 import { QuestionTypeOption } from '@/shared/models/questionTypeOption';
 import { rootContainer } from '@/shared/state';
+import { preferences } from '@/shared/util/preferences';
+import { versionCheckTimeKey } from '@/data/bank';
+import { dbServiceProvider, Qoverview, type TradePath } from '@/data/db';
 import { quesStateProvider, type QuesNotifier } from './session/quesNotifier';
 import type { QuesState } from './session/quesState';
 
@@ -21,16 +25,22 @@ function notifier(): QuesNotifier {
   return rootContainer.read(quesStateProvider.notifier);
 }
 
-/** `QuesState` as JSON; each question of the set by id and type only, unless `questions` asks for all. */
+/**
+ * `QuesState` as JSON; each question of the set by id and type only (nothing decoded), unless `questions`
+ * asks for whole questions.
+ */
 export function quesState(questions = false): JsonObject {
   const state: QuesState = notifier().state;
-  const paper = state.paper.toJson();
+  const paper = state.paper;
   return {
     mode: state.mode,
     switches: [...state.switches],
     paper: questions
-      ? paper
-      : { ...paper, questions: state.paper.questions?.map((q) => ({ id: q.id, type: q.type })) ?? null },
+      ? paper.toJson()
+      : {
+          ...new PracticePaper({ ...paper, questions: null }).toJson(),
+          questions: paper.questions?.map((q) => ({ id: q.id, type: q.type })) ?? null,
+        },
     overview: state.overview.toJson(),
     startOption: state.startOption,
     options: state.options?.map((option) => option.toJson()) ?? null,
@@ -69,4 +79,90 @@ export function startTradeDownload(): Promise<void> {
 
 export function refreshPracticeStats(): Promise<void> {
   return notifier().refreshPracticeStats();
+}
+
+const emptyPath: TradePath = {
+  loneid: '',
+  lonename: '',
+  ltwoid: '',
+  ltwoname: '',
+  lthreeid: '',
+  lthreename: '',
+  lfourid: '',
+  lfourname: '',
+};
+
+const TYPE_MIX = ['judge', 'judge', 'single_choice', 'single_choice', 'multiple_choice', 'essay'] as const;
+
+/**
+ * Stores a generated bank of `count` questions of mixed types (a third judge, a third single choice, a sixth
+ * multiple choice, a sixth essays) for the trade, with its first `answered` questions answered and every
+ * fifth of those wrong, and no version check due: the benchmark's bank.
+ */
+export async function storeMixedBank(tradeId: string, count: number, answered: number): Promise<void> {
+  const db = rootContainer.read(dbServiceProvider);
+  const questions = Array.from({ length: count }, (_, i) => {
+    const type = TYPE_MIX[i % TYPE_MIX.length];
+    const sqid = `${tradeId}-${i + 1}`;
+    const options =
+      type === 'essay' ? '' : JSON.stringify(['A', 'B', 'C', 'D'].map((label) => ({ label, content: `选项${label}` })));
+    return {
+      sqid,
+      qtype: type,
+      qnum: i + 1,
+      ecount: 0,
+      scount: 0,
+      difficulty: 2,
+      tradeId,
+      payload: {
+        sqid,
+        qtype: type,
+        ques: `第${i + 1}题：低压电工作业中，以下哪项做法正确？`,
+        opt: options,
+        answer: 'A',
+        explain: '按规程操作。',
+      },
+    };
+  });
+  const counts = { jcount: 0, scount: 0, mcount: 0, dcount: 0 };
+  for (const { qtype } of questions) {
+    if (qtype === 'judge') counts.jcount += 1;
+    else if (qtype === 'single_choice') counts.scount += 1;
+    else if (qtype === 'multiple_choice') counts.mcount += 1;
+    else counts.dcount += 1;
+  }
+  await db.saveTradePath({ ...emptyPath, loneid: 'bench', lfourid: tradeId, lfourname: '基准工种' });
+  await db.replaceQuestionBank(new Qoverview({ lfourid: tradeId, allcount: count, ...counts, qmodel: '' }), questions);
+  const answeredIds = questions.slice(0, answered).map((question) => question.sqid);
+  await db.replaceTodoinfos(tradeId, answeredIds);
+  await db.replaceErrorinfos(
+    tradeId,
+    answeredIds.filter((_, i) => i % 5 === 0),
+  );
+  await preferences.setInt(versionCheckTimeKey(tradeId), Date.now());
+}
+
+/** Milliseconds of one composition, and of the bare SELECT of the rows it composed (its floor). */
+export async function timeComposition(input: ComposeInput): Promise<{ compose: number; select: number; size: number }> {
+  const started = performance.now();
+  const { result, state } = await compose(input);
+  const elapsed = performance.now() - started;
+  if (result !== '-') throw new Error(`The ${input.mode} set was not composed (${String(result)})`);
+  const ids = ((state.paper as { questions: { id: string }[] }).questions ?? []).map((question) => question.id);
+  const selectStarted = performance.now();
+  await rootContainer
+    .read(dbServiceProvider)
+    .select(`SELECT * FROM "quesinfos" WHERE "sqid" IN (${ids.map(() => '?').join(', ')})`, ids);
+  return { compose: elapsed, select: performance.now() - selectStarted, size: ids.length };
+}
+
+/** Milliseconds of the two per-type counts of the practice tab's default options. */
+export async function timeTypeCounts(tradeId: string): Promise<{ unanswered: number; errors: number }> {
+  const source = notifier();
+  let started = performance.now();
+  await source.countUnansweredByType(tradeId);
+  const unanswered = performance.now() - started;
+  started = performance.now();
+  await source.countErrorsByType(tradeId);
+  return { unanswered, errors: performance.now() - started };
 }

@@ -16,32 +16,54 @@ export function fieldKeys<F>() {
   return <const K extends readonly (keyof F)[]>(keys: ExactKeys<F, K>): K => keys;
 }
 
-/** Fields computed when first read, once. */
-export type LazyFields<T> = { readonly [K in keyof FieldsOf<T>]?: () => FieldsOf<T>[K] };
+/** Fields computed together when one of them is first read: the keys, and the one computation of their values. */
+export interface LazyFields<T, K extends keyof FieldsOf<T> = keyof FieldsOf<T>> {
+  readonly keys: readonly K[];
+  readonly compute: () => Pick<FieldsOf<T>, K>;
+}
+
+const lazySlot = Symbol('lazy fields');
+
+interface LazySlot {
+  readonly compute: () => Record<PropertyKey, unknown>;
+  values?: Record<PropertyKey, unknown>;
+}
+
+// One getter per field name, shared by every model: a closure per field and instance would cost as much as
+// the model itself when thousands are built at once.
+const lazyGetters = new Map<PropertyKey, () => unknown>();
+
+function lazyGetter(key: PropertyKey): () => unknown {
+  let getter = lazyGetters.get(key);
+  if (!getter) {
+    getter = function (this: { [lazySlot]: LazySlot }) {
+      const slot = this[lazySlot];
+      return (slot.values ??= slot.compute())[key];
+    };
+    lazyGetters.set(key, getter);
+  }
+  return getter;
+}
 
 /**
  * Sets each field from `fields` (an explicit null included), else from `defaults`, else null; freezes the model.
- * A field of `lazy` becomes an enumerable getter instead, so spreading or writing the model still reads it.
+ * The fields of `lazy` become enumerable getters instead, so spreading or writing the model still reads them.
  */
-export function initModel<T extends object>(
+export function initModel<T extends object, K extends keyof FieldsOf<T> = never>(
   model: T,
   keys: readonly (keyof FieldsOf<T>)[],
   fields: Partial<FieldsOf<T>>,
   defaults: Partial<FieldsOf<T>> = {},
-  lazy: LazyFields<T> = {},
+  lazy?: LazyFields<T, K>,
 ): void {
   const target = model as Record<keyof FieldsOf<T>, unknown>;
+  if (lazy) Object.defineProperty(model, lazySlot, { value: { compute: lazy.compute } satisfies LazySlot });
   for (const key of keys) {
-    const compute = lazy[key];
-    if (compute) Object.defineProperty(model, key, { get: once(compute), enumerable: true });
+    if ((lazy?.keys as readonly PropertyKey[] | undefined)?.includes(key))
+      Object.defineProperty(model, key, { get: lazyGetter(key), enumerable: true });
     else target[key] = fields[key] !== undefined ? fields[key] : (defaults[key] ?? null);
   }
   Object.freeze(model);
-}
-
-function once<V>(compute: () => V): () => V {
-  let value: { readonly v: V } | undefined;
-  return () => (value ??= { v: compute() }).v;
 }
 
 /** The fields in order as a JSON object (nested models still to be converted by the caller). */

@@ -36,6 +36,21 @@ const jsonKeys = fieldKeys<PracticeQuestionFields>()([
   'resultWrongTips',
 ]);
 
+/** The fields a stored question takes from its payload. */
+const payloadKeys = [
+  'ques',
+  'refAnswer',
+  'options',
+  'explain',
+  'aurl',
+  'apoint',
+  'alength',
+  'knowledgePoints',
+  'material',
+  'videoAnalysis',
+] as const satisfies readonly (keyof PracticeQuestionFields)[];
+type PayloadKey = (typeof payloadKeys)[number];
+
 const defaults: PracticeQuestionFields = {
   id: null,
   type: null,
@@ -112,8 +127,8 @@ export class PracticeQuestion {
   declare readonly resultCorrectTips: string | null;
   declare readonly resultWrongTips: string | null;
 
-  constructor(fields: Partial<PracticeQuestionFields> = {}, lazy: LazyFields<PracticeQuestion> = {}) {
-    initModel<PracticeQuestion>(this, jsonKeys, fields, defaults, lazy);
+  constructor(fields: Partial<PracticeQuestionFields> = {}, lazy?: LazyFields<PracticeQuestion, PayloadKey>) {
+    initModel<PracticeQuestion, PayloadKey>(this, jsonKeys, fields, defaults, lazy);
   }
 
   /**
@@ -124,11 +139,26 @@ export class PracticeQuestion {
   static fromQuesinfoRow(row: Record<string, unknown>): PracticeQuestion {
     let decoded: Record<string, unknown> | undefined;
     const payload = () => (decoded ??= decodeEncMap(textForm(row.data) ?? ''));
-    const text = (key: string) => () => textForm(payload()[key]) ?? '';
     const id = textForm(row.sqid) ?? textForm(payload().sqid) ?? '';
     const model = `quesinfos row ${id}`;
     const counter = (key: string, value: unknown) =>
       value === null || value === undefined ? null : (readInt(model, key, value) ?? 0);
+    const fromPayload = () => {
+      const values = payload();
+      const text = (key: string) => textForm(values[key]) ?? '';
+      return {
+        ques: text('ques'),
+        refAnswer: text('answer'),
+        options: text('opt'),
+        explain: text('explain'),
+        aurl: text('aurl'),
+        apoint: readInt(model, 'apoint', values.apoint) ?? 0,
+        alength: readInt(model, 'alength', values.alength) ?? 0,
+        knowledgePoints: text('knowledgePoints'),
+        material: text('material'),
+        videoAnalysis: text('videoAnalysis'),
+      };
+    };
     return new PracticeQuestion(
       {
         id,
@@ -140,18 +170,7 @@ export class PracticeQuestion {
         difficulty: readInt(model, 'difficulty', row.difficulty),
         tradeId: textForm(row.trade_id) ?? '',
       },
-      {
-        ques: text('ques'),
-        refAnswer: text('answer'),
-        options: text('opt'),
-        explain: text('explain'),
-        aurl: text('aurl'),
-        apoint: () => readInt(model, 'apoint', payload().apoint) ?? 0,
-        alength: () => readInt(model, 'alength', payload().alength) ?? 0,
-        knowledgePoints: text('knowledgePoints'),
-        material: text('material'),
-        videoAnalysis: text('videoAnalysis'),
-      },
+      { keys: payloadKeys, compute: fromPayload },
     );
   }
 

@@ -29,10 +29,25 @@ function orderClause({ random, limit }: SelectOrder): { sql: string; params: Sql
   return limit > 0 ? { sql: `${order} LIMIT ?`, params: [limit] } : { sql: order, params: [] };
 }
 
+/** The columns a question is built from. */
+const questionColumns = ['sqid', 'qtype', 'qnum', 'ecount', 'scount', 'difficulty', 'trade_id', 'data'] as const;
+
+/**
+ * Each row comes as one JSON array of the question's columns: the database worker's reading of a row costs
+ * per column, so a set of the whole bank (5,000 rows) reads in well under half the time of the plain columns.
+ */
+const packedRow = `json_array(${questionColumns.map((column) => `"${column}"`).join(', ')}) AS row`;
+
+function unpack(row: Record<string, unknown>): Record<string, unknown> {
+  const values = JSON.parse(String(row.row)) as unknown[];
+  return Object.fromEntries(questionColumns.map((column, index) => [column, values[index]]));
+}
+
 async function selectQuestions(db: DbService, where: string, params: SqlParam[], order: SelectOrder) {
   const tail = orderClause(order);
-  const rows = await db.select(`SELECT * FROM "quesinfos" WHERE ${where}${tail.sql}`, [...params, ...tail.params]);
-  return rows.map((row) => PracticeQuestion.fromQuesinfoRow(row));
+  const sql = `SELECT ${packedRow} FROM "quesinfos" WHERE ${where}${tail.sql}`;
+  const rows = await db.select(sql, [...params, ...tail.params]);
+  return rows.map((row) => PracticeQuestion.fromQuesinfoRow(unpack(row)));
 }
 
 /** The questions of the bank whose type is one of `types`. */
