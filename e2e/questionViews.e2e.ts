@@ -93,7 +93,7 @@ async function openGalleryWithBank(page: Page, trade: string) {
       lfourid,
       lfourname: '题目视图测试',
     });
-    await bank.startTradeDownload();
+    await (await window.__appDev!.practice()).startTradeDownload();
   }, trade);
   await expect(page.getByTestId('gallery-question')).toHaveCount(drafts.length);
 }
