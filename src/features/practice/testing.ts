@@ -1,16 +1,15 @@
 /**
  * Node-only harness for the practice feature's tests: the in-process local service behind
- * `netServiceProvider` (route it as `features/account/testing.ts` says), a database on a temporary file, a
- * logged-in user, and the practice-session source in a container of its own. Never imported by app code.
+ * `netServiceProvider`, a database on a temporary file, a logged-in user, the shell's recording fake, and the
+ * practice-session source in a container of its own. Never imported by app code.
  */
-import { vi, type MockInstance } from 'vitest';
-import { hintPopover } from '@/shared/components/hint';
 import { ApiQuestion, ApiQuestionContent, ApiQuestionOption, ApiQuestionSolution } from '@/shared/models/apiQuestion';
+import { fakeShell, type ShellFake } from '@/shared/shell/testing';
 import { ProviderContainer } from '@/shared/state';
 import { preferences } from '@/shared/util/preferences';
 import { buildBankRows, versionCheckTimeKey } from '@/data/bank';
 import { dbServiceProvider, type DbService } from '@/data/db';
-import { startAccountHarness, type AccountHarness, type HarnessNet } from '@/features/account/testing';
+import { startAccountHarness, type AccountHarness } from '@/features/account/testing';
 import { tradePathOf } from '@local-service/seed/tradeTree';
 import { quesStateProvider, type QuesNotifier } from './session/quesNotifier';
 
@@ -43,6 +42,8 @@ export function generatedQuestions(shape: BankShape, tradeId: string): ApiQuesti
 
 export interface PracticeHarness extends AccountHarness {
   readonly container: ProviderContainer;
+  /** What the source showed since the last `reopen`. */
+  readonly shell: ShellFake;
   readonly notifier: QuesNotifier;
   readonly dbService: DbService;
   /** Every hint shown, as "type: text". */
@@ -54,16 +55,20 @@ export interface PracticeHarness extends AccountHarness {
 }
 
 /** Starts the harness logged in as `uid`; `reopen` before each test for a fresh notifier. */
-export async function startPracticeHarness(net: HarnessNet, uid = '10002'): Promise<PracticeHarness> {
-  const account = await startAccountHarness(net);
+export async function startPracticeHarness(uid = '10002'): Promise<PracticeHarness> {
+  const account = await startAccountHarness();
   await account.login({ uid });
-  let container = new ProviderContainer();
+  let shell = fakeShell();
+  const newContainer = () => new ProviderContainer({ overrides: [...account.overrides, ...shell.overrides] });
+  let container = newContainer();
   let stopListening = () => {};
-  let shown: MockInstance<typeof hintPopover.show> = vi.spyOn(hintPopover, 'show');
   const harness: PracticeHarness = {
     ...account,
     get container() {
       return container;
+    },
+    get shell() {
+      return shell;
     },
     get notifier() {
       return container.read(quesStateProvider.notifier);
@@ -71,7 +76,7 @@ export async function startPracticeHarness(net: HarnessNet, uid = '10002'): Prom
     get dbService() {
       return container.read(dbServiceProvider);
     },
-    hints: () => shown.mock.calls.map(([text, type]) => `${type}: ${text}`),
+    hints: () => shell.hintTexts(),
     async storeBank(shape, tradeId) {
       const path = tradePathOf(tradeId);
       await this.dbService.saveTradePath(path);
@@ -82,16 +87,14 @@ export async function startPracticeHarness(net: HarnessNet, uid = '10002'): Prom
     async reopen() {
       stopListening();
       container.dispose();
-      container = new ProviderContainer();
+      shell = fakeShell();
+      container = newContainer();
       // The practice tab watches the source while it is open.
       stopListening = container.listen(quesStateProvider, () => {});
-      shown.mockRestore();
-      shown = vi.spyOn(hintPopover, 'show');
     },
     async close() {
       stopListening();
       container.dispose();
-      shown.mockRestore();
       await account.close();
     },
   };

@@ -72,8 +72,8 @@ export class ContentApi {
   }
 
   /** The user's practice and mock-exam figures of a trade. Never throws. */
-  fetchComprehensiveStats(tradeId: string): Promise<ApiResponse<ComprehensiveStats>> {
-    return fetchComprehensiveStats(this.client, tradeId);
+  fetchComprehensiveStats(tradeId: string, options: CallOptions = {}): Promise<ApiResponse<ComprehensiveStats>> {
+    return fetchComprehensiveStats(this.client, tradeId, options);
   }
 }
 

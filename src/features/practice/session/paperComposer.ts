@@ -2,6 +2,7 @@
  * What a set of each mode is made of: the local bank (random, errors, order, unanswered, subjective) or the
  * service (error-prone questions, the mock exam). Pure over its sources; the notifier stores the outcome.
  */
+import type { HintType } from '@/shared/enums';
 import { EXAM_MODE } from '@/shared/enums';
 import type { ApiQuestion } from '@/shared/models/apiQuestion';
 import type { ExamSection } from '@/shared/models/examTemplate';
@@ -69,7 +70,7 @@ export type Composition =
       readonly sessionId: string | null;
     }
   /** Nothing to practise, or the service failed: shown in a hint, the stored set stays. */
-  | { readonly kind: 'none'; readonly hint: 'warning' | 'error'; readonly text: string };
+  | { readonly kind: 'none'; readonly hint: typeof HintType.warning | typeof HintType.error; readonly text: string };
 
 const emptySet = { kind: 'set', questions: [], qtypecount: null, sessionId: null } as const satisfies Composition;
 

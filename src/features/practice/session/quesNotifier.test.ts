@@ -5,22 +5,16 @@ import type { PracticePaper } from '@/shared/models/practicePaper';
 import { QuestionTypeOption } from '@/shared/models/questionTypeOption';
 import { AppLogger } from '@/shared/util/logger';
 import { TodoinfosCompanion } from '@/data/db';
-import type { HarnessNet } from '@/features/account/testing';
 import { LOW_VOLTAGE_TRADE } from '@local-service/seed/tradeTree';
 import { generatedId, startPracticeHarness, type BankShape, type PracticeHarness } from '../testing';
 import { quesStateProvider } from './quesNotifier';
-
-const net = vi.hoisted(() => ({}) as HarnessNet);
-vi.mock('@/services/net/netServiceProvider', async () =>
-  (await import('@/features/account/testing')).netServiceProviderOver(net),
-);
 
 const TRADE = LOW_VOLTAGE_TRADE;
 let h: PracticeHarness;
 let errors: string[];
 
 beforeAll(async () => {
-  h = await startPracticeHarness(net);
+  h = await startPracticeHarness();
 });
 afterAll(() => h.close());
 beforeEach(async () => {
@@ -256,6 +250,8 @@ describe('a failed composition', () => {
     // The seeded bank of the trade (16 judge, 14 single, 6 multiple ...) replaced the generated one.
     expect(runs(types())).toEqual(['judge', 5, 'single_choice', 5, 'multiple_choice', 5]);
     expect(h.notifier.state.overview.allcount).toBe(42);
+    expect(h.shell.loadingDialogs).toEqual(['题库有更新，学宝正在优化数据...']);
+    expect(h.shell.dismissals).toBe(1);
   });
 });
 
@@ -303,6 +299,8 @@ describe('the statistics and the bank operations', () => {
     h.container.listen(quesStateProvider, (_, next) => downloading.push(next.isDownloading));
     await h.notifier.startTradeDownload();
     expect(downloading).toEqual([true, false]);
+    expect(h.shell.loadingDialogs).toEqual(['收到！学宝正在为您搬运该工种的数据哦...']);
+    expect(h.hints()).toEqual(['success: 工种资料已准备就绪，开始学习吧！']);
     const stats = async () => (await h.dbService.db.practicestatsDao.selectAll()).map((row) => row.toJson());
     expect(await stats()).toEqual([
       { allcount: 1200, todocount: 42, errcount: 35, simcount: 12, highestscore: 92, rate: '85.46' },

@@ -3,13 +3,13 @@
  * and is the host of the question-bank operations (version check, download, sync, statistics). It also owns
  * the two watches the practice tab reads the statistics row and the bank overview from.
  */
-import { showErrorHint, showWarningHint } from '@/shared/components/hint';
-import type { EXAM_MODE } from '@/shared/enums';
+import type { EXAM_MODE, HintType } from '@/shared/enums';
 import type { ApiQuestion } from '@/shared/models/apiQuestion';
 import type { ExamTemplate } from '@/shared/models/examTemplate';
 import { PracticePaper, type QuestionTypeCount } from '@/shared/models/practicePaper';
 import { QuestionQuery } from '@/shared/models/questionQuery';
 import type { QuestionTypeOption } from '@/shared/models/questionTypeOption';
+import { dialogsProvider, hintsProvider } from '@/shared/shell';
 import { Notifier, notifierProvider } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
 import {
@@ -79,6 +79,18 @@ export class QuesNotifier extends Notifier<QuesState> implements QuesBankHost {
     return this.ref.read(questionBankServiceProvider);
   }
 
+  showLoading(text: string): void {
+    void this.ref.read(dialogsProvider).showLoadingDialog(text);
+  }
+
+  dismiss(): void {
+    this.ref.read(dialogsProvider).dismissRootDialog();
+  }
+
+  showHint(text: string, type: HintType): void {
+    void this.ref.read(hintsProvider).showHint(text, type);
+  }
+
   /**
    * Composes the set of a mode and stores it with its setup: "-" when a set was stored (open the answer
    * page), '' when there is nothing to practise or the service failed (a hint says so), null when composing
@@ -105,8 +117,7 @@ export class QuesNotifier extends Notifier<QuesState> implements QuesBankHost {
       });
       if (!this.mounted) return null;
       if (composition.kind === 'none') {
-        if (composition.hint === 'warning') showWarningHint(composition.text);
-        else showErrorHint(composition.text);
+        this.showHint(composition.text, composition.hint);
         return '';
       }
       const paper = new PracticePaper({
@@ -167,8 +178,9 @@ export class QuesNotifier extends Notifier<QuesState> implements QuesBankHost {
     return queries.countErrorsByType(this.db, tradeId);
   }
 
+  /** The service's error-prone questions of the trade; the request stops when the notifier goes. */
   fetchErrorProneQuestions(tradeId: string): Promise<ApiResponse<ApiQuestion[]>> {
-    return this.ref.read(questionApiProvider).fetchErrorProneQuestions(tradeId);
+    return this.ref.read(questionApiProvider).fetchErrorProneQuestions(tradeId, { signal: this.ref.signal });
   }
 
   /** Downloads a newer bank of the held trade first when the service has one (at most every 12 hours). */
