@@ -5,13 +5,13 @@
 import type { HintType } from '@/shared/enums';
 import { EXAM_MODE } from '@/shared/enums';
 import type { ApiQuestion } from '@/shared/models/apiQuestion';
-import type { ExamSection } from '@/shared/models/examTemplate';
 import { PracticeQuestion } from '@/shared/models/practiceQuestion';
 import { QuestionTypeCount } from '@/shared/models/practicePaper';
 import type { QuestionQuery } from '@/shared/models/questionQuery';
 import type { QuestionTypeOption } from '@/shared/models/questionTypeOption';
 import type { DbService, Qoverview } from '@/data/db';
 import type { ApiResponse } from '@/services/api/apiResponse';
+import type { MockExamSession } from '@/services/api/mockExam';
 import {
   bankTypeCounts,
   selectObjectiveQuestions,
@@ -38,11 +38,7 @@ const typeOfOption: Readonly<Record<number, string>> = {
 };
 
 /** What a mock-exam start gives the set: its session, sections and questions. */
-export interface MockExamStart {
-  readonly session_id: string | null;
-  readonly question_types: readonly ExamSection[] | null;
-  readonly questions: readonly ApiQuestion[] | null;
-}
+export type MockExamStart = Pick<MockExamSession, 'session_id' | 'question_types' | 'questions'>;
 
 export type StartMockExam = (tradeId: string, preferUnanswered: boolean) => Promise<ApiResponse<MockExamStart>>;
 

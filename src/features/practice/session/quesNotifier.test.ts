@@ -229,6 +229,50 @@ describe('error-prone sets', () => {
   });
 });
 
+describe('mock exam sets', () => {
+  const START = '/api/v1/exams/mock/start';
+  beforeEach(() => h.storeBank({ judge: 3 }, TRADE));
+
+  it('are the service’s paper with its session and sections; option 100 asks for unanswered questions', async () => {
+    const options = [option(100, true), option(200, false)];
+    expect(await compose(EXAM_MODE.mock_exam, { options })).toBe('-');
+    expect(paper().sessionId).toMatch(/^mock-/);
+    // The template's 50 judge, 40 single and 10 multiple, as many as the seeded bank holds; the sections say so.
+    expect(runs(types())).toEqual(['judge', 16, 'single_choice', 12, 'multiple_choice', 8]);
+    expect(paper()).toMatchObject({ allcount: 36, errcount: 0, lfourid: TRADE });
+    expect(paper().qtypecount?.map((count) => count.toJson())).toEqual([
+      { qtype: 'judge', score: 1, count: 16 },
+      { qtype: 'single_choice', score: 1, count: 12 },
+      { qtype: 'multiple_choice', score: 1, count: 8 },
+    ]);
+    expect(h.notifier.state).toMatchObject({ mode: 'mock_exam', options });
+
+    await compose(EXAM_MODE.mock_exam, { options: [option(100, false), option(200, true)] });
+    const sent = await h.control.requests(START);
+    expect(sent.map((request) => request.body)).toEqual([
+      { trade_id: TRADE, prefer_unanswered: true },
+      { trade_id: TRADE },
+    ]);
+  });
+
+  it.each<[string, Parameters<PracticeHarness['control']['force']>[1], string]>([
+    ['a refusal', { status: 500, json: { code: 500, error: '服务繁忙', message: 'busy' } }, '服务繁忙'],
+    [
+      'a reply without "session_id"',
+      { status: 200, json: { code: 0, data: { questions: [] } } },
+      '开始模拟考试失败: 数据格式错误',
+    ],
+    ['a 502 with HTML', { status: 502, text: '<html>502</html>', contentType: 'text/html' }, '服务器错误: 502'],
+  ])('show the error of %s and open nothing', async (_case, reply, error) => {
+    await compose(EXAM_MODE.random);
+    const previous = h.notifier.state;
+    await h.control.force(START, reply);
+    expect(await compose(EXAM_MODE.mock_exam, { options: [option(100, false)] })).toBe('');
+    expect(h.hints()).toEqual([`error: ${error}`]);
+    expect(h.notifier.state).toBe(previous);
+  });
+});
+
 describe('a failed composition', () => {
   it('is logged and leaves the stored set', async () => {
     await h.storeBank({ judge: 20 }, TRADE);

@@ -24,8 +24,8 @@ import {
 } from '@/data/bank';
 import { dbServiceProvider, type DbService, type Practicestat, type Qoverview, type Watchable } from '@/data/db';
 import type { ApiResponse } from '@/services/api/apiResponse';
+import { examApiProvider } from '@/services/api/examApi';
 import { questionApiProvider } from '@/services/api/questionApi';
-import { startMockExamProvider } from './mockExamStart';
 import { composeSet, type ComposerSources } from './paperComposer';
 import * as queries from './paperQueries';
 import { QuesState } from './quesState';
@@ -215,7 +215,8 @@ export class QuesNotifier extends Notifier<QuesState> implements QuesBankHost {
     return {
       db: this.db,
       fetchErrorProneQuestions: (tradeId) => this.fetchErrorProneQuestions(tradeId),
-      startMockExam: this.ref.read(startMockExamProvider),
+      startMockExam: (tradeId, preferUnanswered) =>
+        this.ref.read(examApiProvider).startMockExam(tradeId, preferUnanswered, { signal: this.ref.signal }),
     };
   }
 }
