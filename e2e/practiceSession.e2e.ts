@@ -65,7 +65,7 @@ for (const [form, viewport] of [
   test.describe(`on a ${form}`, () => {
     test.use({ viewport });
 
-    test('the practice-session source composes random, errors, order and error-prone sets by the rules', async ({
+    test('the practice-session source composes random, errors, order, error-prone and mock sets by the rules', async ({
       page,
     }) => {
       await downloadedTrade(page, `e2e-practice-${form}-${Date.now()}`);
@@ -101,6 +101,16 @@ for (const [form, viewport] of [
       const errorProne = await compose(page, { mode: 'error_prone' });
       expect(errorProne.result).toBe('-');
       expect(paperOf(errorProne).questions).toHaveLength(15);
+
+      const mock = await compose(page, { mode: 'mock_exam', options: [option(100), option(200, false)] });
+      expect(mock.result).toBe('-');
+      expect(paperOf(mock).sessionId).toMatch(/^mock-/);
+      expect(paperOf(mock)).toMatchObject({ allcount: 36, errcount: 0, lfourid: LOW_VOLTAGE_TRADE });
+      expect(paperOf(mock).qtypecount?.map((count) => count.qtype)).toEqual([
+        'judge',
+        'single_choice',
+        'multiple_choice',
+      ]);
     });
 
     test('a failed error-prone request shows its error and keeps the set', async ({ page }) => {
@@ -113,6 +123,22 @@ for (const [form, viewport] of [
       await expect(page.getByTestId('hint-card')).toContainText('获取易错题失败: 数据格式错误');
       expect(failed.state).toEqual(before.state);
       await page.screenshot({ path: test.info().outputPath(`error-prone-failure-${form}.png`) });
+    });
+
+    test('a mock start that fails with 500 shows the error hint and opens nothing', async ({ page }) => {
+      const uid = await downloadedTrade(page, `e2e-practice-mock-${form}-${Date.now()}`);
+      const before = await compose(page, { mode: 'order', options: [option(2)] });
+      await control.force('/api/v1/exams/mock/start', {
+        status: 500,
+        json: { code: 500, error: '模拟考试服务繁忙，请稍后再试', message: 'busy' },
+        uid,
+      });
+
+      const failed = await compose(page, { mode: 'mock_exam', options: [option(100, false), option(200, false)] });
+      expect(failed.result).toBe('');
+      await expect(page.getByTestId('hint-card')).toContainText('模拟考试服务繁忙，请稍后再试');
+      expect(failed.state).toEqual(before.state);
+      await page.screenshot({ path: test.info().outputPath(`mock-start-failure-${form}.png`) });
     });
   });
 }
