@@ -2,8 +2,7 @@
  * What a set of each mode is made of: the local bank (random, errors, order, unanswered, subjective) or the
  * service (error-prone questions, the mock exam). Pure over its sources; the notifier stores the outcome.
  */
-import type { HintType } from '@/shared/enums';
-import { EXAM_MODE } from '@/shared/enums';
+import { EXAM_MODE, type HintType } from '@/shared/enums';
 import type { ApiQuestion } from '@/shared/models/apiQuestion';
 import { PracticeQuestion } from '@/shared/models/practiceQuestion';
 import { QuestionTypeCount } from '@/shared/models/practicePaper';
