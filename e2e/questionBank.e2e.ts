@@ -59,7 +59,7 @@ test('a bank of 20,000 generated questions downloads, and every row is there aft
   await page.goto('/#/dev/overlays');
   await page.evaluate((path) => window.__appDev!.bank().then((bank) => bank.saveTradePath(path)), tradePathOf(trade));
 
-  const download = page.evaluate(() => window.__appDev!.bank().then((bank) => bank.startTradeDownload()));
+  const download = page.evaluate(() => window.__appDev!.practice().then((practice) => practice.startTradeDownload()));
   await expect(page.getByTestId('hint-card')).toContainText('工种资料已准备就绪，开始学习吧！', { timeout: 90_000 });
   await download;
 

@@ -37,7 +37,7 @@ export function bankImportBenchmark(count: number, tradeId: string, runs?: numbe
         }, tradePathOf(tradeId));
         const trace = await MainThreadTrace.start(bench.browser, page);
         const hinted = await page.evaluate(async () => {
-          await (await window.__appDev!.bank()).startTradeDownload();
+          await (await window.__appDev!.practice()).startTradeDownload();
           return performance.now();
         });
         // The evaluated code declares no function of its own: the script runner would name it with a helper

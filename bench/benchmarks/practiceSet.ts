@@ -21,9 +21,8 @@ export function practiceSetBenchmark(tradeId: string, runs?: number): Benchmark<
       const page = await loggedInPage(bench, `bench-practice-${Date.now()}`);
       await page.goto('/#/dev/overlays');
       await page.evaluate(async (path) => {
-        const bank = await window.__appDev!.bank();
-        await bank.saveTradePath(path);
-        await bank.startTradeDownload();
+        await (await window.__appDev!.bank()).saveTradePath(path);
+        await (await window.__appDev!.practice()).startTradeDownload();
       }, tradePathOf(tradeId));
       return page;
     },

@@ -5,7 +5,7 @@
 import { rootContainer } from '@/shared/state';
 import { preferences } from '@/shared/util/preferences';
 import { decodeEncMap, encodeEncMap } from '@/shared/util/storedValueCipher';
-import { dbServiceProvider, Qoverview, type TradePath } from '@/data/db';
+import { dbServiceProvider, type TradePath } from '@/data/db';
 import { PracticeQuestion } from '@/shared/models/practiceQuestion';
 import { questionApiProvider } from '@/services/api/questionApi';
 import { bankOverview, encodeBankQuestions } from './bankRows';

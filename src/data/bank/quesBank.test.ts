@@ -154,7 +154,10 @@ describe('the sync and statistics entry points', () => {
   });
 
   it('count the stored overview’s questions when no count is given, not the held one', async () => {
-    await h.dbService.replaceQuestionBank(new Qoverview({ lfourid: LOW_VOLTAGE_TRADE, allcount: 42 }), encodeBankQuestions([]));
+    await h.dbService.replaceQuestionBank(
+      new Qoverview({ lfourid: LOW_VOLTAGE_TRADE, allcount: 42 }),
+      encodeBankQuestions([]),
+    );
     // The practice tab's first frame: nothing held yet.
     const { host } = practiceHost(new Qoverview({}));
     await updatePracticeStatsFromServer(host, new QuestionQuery({ lfourid: LOW_VOLTAGE_TRADE }));

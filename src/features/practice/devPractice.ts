@@ -10,8 +10,8 @@ import { PracticePaper } from '@/shared/models/practicePaper';
 import { QuestionTypeOption } from '@/shared/models/questionTypeOption';
 import { rootContainer } from '@/shared/state';
 import { preferences } from '@/shared/util/preferences';
-import { versionCheckTimeKey } from '@/data/bank';
-import { dbServiceProvider, Qoverview, type TradePath } from '@/data/db';
+import { bankOverview, encodeBankQuestions, versionCheckTimeKey } from '@/data/bank';
+import { dbServiceProvider, type TradePath } from '@/data/db';
 import { quesStateProvider, type QuesNotifier } from './session/quesNotifier';
 import type { QuesState } from './session/quesState';
 
@@ -132,7 +132,11 @@ export async function storeMixedBank(tradeId: string, count: number, answered: n
     else counts.dcount += 1;
   }
   await db.saveTradePath({ ...emptyPath, loneid: 'bench', lfourid: tradeId, lfourname: '基准工种' });
-  await db.replaceQuestionBank(new Qoverview({ lfourid: tradeId, allcount: count, ...counts, qmodel: '' }), questions);
+  const path = { loneid: 'bench', ltwoid: '', lthreeid: '', lfourid: tradeId };
+  await db.replaceQuestionBank(
+    bankOverview(path, { allcount: count, ...counts, acount: 0 }, ''),
+    encodeBankQuestions(questions),
+  );
   const answeredIds = questions.slice(0, answered).map((question) => question.sqid);
   await db.replaceTodoinfos(tradeId, answeredIds);
   await db.replaceErrorinfos(

@@ -7,7 +7,7 @@ import { ApiQuestion, ApiQuestionContent, ApiQuestionOption, ApiQuestionSolution
 import { fakeShell, type ShellFake } from '@/shared/shell/testing';
 import { ProviderContainer } from '@/shared/state';
 import { preferences } from '@/shared/util/preferences';
-import { buildBankRows, versionCheckTimeKey } from '@/data/bank';
+import { bankOverview, buildBankRows, encodeBankQuestions, versionCheckTimeKey } from '@/data/bank';
 import { dbServiceProvider, type DbService } from '@/data/db';
 import { startAccountHarness, type AccountHarness } from '@/features/account/testing';
 import { tradePathOf } from '@local-service/seed/tradeTree';
@@ -80,8 +80,11 @@ export async function startPracticeHarness(uid = '10002'): Promise<PracticeHarne
     async storeBank(shape, tradeId) {
       const path = tradePathOf(tradeId);
       await this.dbService.saveTradePath(path);
-      const rows = buildBankRows(path, generatedQuestions(shape, tradeId), '');
-      await this.dbService.replaceQuestionBank(rows.overview, rows.questions);
+      const rows = buildBankRows(generatedQuestions(shape, tradeId));
+      await this.dbService.replaceQuestionBank(
+        bankOverview(path, rows.counts, ''),
+        encodeBankQuestions(rows.questions),
+      );
       await preferences.setInt(versionCheckTimeKey(tradeId), Date.now());
     },
     async reopen() {
