@@ -1,6 +1,7 @@
 import type { Benchmark } from './benchmark';
 import { bankImportBenchmark } from './benchmarks/bankImport';
 import { lighthouseBenchmark } from './benchmarks/lighthouse';
+import { practiceSessionBenchmark } from './benchmarks/practiceSession';
 import { practiceSetBenchmark } from './benchmarks/practiceSet';
 import { splashPaintBenchmark } from './benchmarks/splashPaint';
 
@@ -12,6 +13,7 @@ export const benchmarks: readonly Benchmark<never>[] = [
   bankImportBenchmark(5000, '20010111'),
   bankImportBenchmark(20_000, '20010112', 3),
   practiceSetBenchmark('10031101', 15),
+  practiceSessionBenchmark('10031102'),
   splashPaintBenchmark(),
   lighthouseBenchmark(3),
 ] as Benchmark<never>[];

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { BenchContext } from '../bench/benchmark';
 import { bankImportBenchmark } from '../bench/benchmarks/bankImport';
+import { practiceSessionBenchmark } from '../bench/benchmarks/practiceSession';
 import { splashPaintBenchmark } from '../bench/benchmarks/splashPaint';
 import { LocalServiceControl } from '../local-service/controlClient';
 
@@ -25,5 +26,20 @@ test('the splash paint benchmark measures both paints with and without the slowd
   for (const figure of benchmark.figures) {
     expect(figures[figure.key], figure.key).toBeGreaterThan(0);
     expect(figures[figure.floor!], figure.floor).toBeGreaterThan(0);
+  }
+});
+
+test('the practice session benchmark composes every set and counts', async ({ browser, baseURL }) => {
+  const bench: BenchContext = { browser, baseUrl: baseURL!, control };
+  const benchmark = practiceSessionBenchmark('10031103', { size: 60, answered: 20 });
+  const page = await benchmark.setUp!(bench);
+  try {
+    const figures = await benchmark.sample(bench, page);
+    for (const figure of benchmark.figures) {
+      expect(figures[figure.key], figure.key).toBeGreaterThan(0);
+      if (figure.floor) expect(figures[figure.floor], figure.floor).toBeGreaterThan(0);
+    }
+  } finally {
+    await benchmark.tearDown!(page);
   }
 });
