@@ -117,8 +117,16 @@ test.describe('hint popover', () => {
       const { hints } = window.__appDev!;
       const measure = async (text: string) => {
         void hints.showHint(text, 'info');
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        return document.querySelector<HTMLElement>('[data-testid="hint-card"]')!.getBoundingClientRect().height;
+        // Wait for this text's card (a busy machine may take more than a frame to draw it).
+        for (let tries = 0; tries < 100; tries += 1) {
+          const card = document.querySelector<HTMLElement>('[data-testid="hint-card"]');
+          if (card?.textContent?.includes(text)) {
+            await new Promise((resolve) => setTimeout(resolve, 100));
+            return card.getBoundingClientRect().height;
+          }
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        throw new Error(`no hint card shows ${text}`);
       };
       return [await measure('好'), await measure('这是一条很长的提示，'.repeat(6))];
     });
