@@ -32,7 +32,6 @@ const placeholders: [string, string][] = [
   ['/audio', 'AudioPlayerPage'],
   ['/audio/list', 'AudioPlayerListPage'],
   ['/audio/setting', 'AudioPlayerSettingPage'],
-  ['/mine/task', 'DailyTaskPage'],
   ['/paper_preview?id=3', 'PaperPreviewPage'],
   ['/results_views?pid=1&allscore=90&corrcount=9&errcount=1', 'ExamResultPage'],
 ];

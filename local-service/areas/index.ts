@@ -1,6 +1,7 @@
 import type { Area } from '../area';
 import { accountDeletionArea } from './accountDeletion';
 import { authArea } from './auth';
+import { dailyTasksArea } from './dailyTasks';
 import { favoritesArea } from './favorites';
 import { mockExamsArea } from './mockExams';
 import { pointsArea } from './points';
@@ -30,6 +31,7 @@ export const areas: readonly Area[] = [
   vipPermissionsArea,
   vipArea,
   pointsArea,
+  dailyTasksArea,
   accountDeletionArea,
   uploadsArea,
 ];

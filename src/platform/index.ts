@@ -17,6 +17,7 @@ import { webPackageInfo } from './packageInfo';
 import { webPermissions } from './permissions';
 import { webPhotos } from './photos';
 import { definePlatformKit, setKitFake } from './recorder';
+import { webShareSheet } from './share';
 import { webStatusBar } from './statusBar';
 import { webUrlLauncher } from './urlLauncher';
 import { webWechatChannel, wechatChannel } from './wechatChannel';
@@ -38,6 +39,7 @@ export const platform = {
   packageInfo: definePlatformKit('packageInfo', webPackageInfo),
   photos: definePlatformKit('photos', webPhotos),
   files: definePlatformKit('files', webFiles),
+  share: definePlatformKit('share', webShareSheet()),
   urlLauncher: definePlatformKit('urlLauncher', webUrlLauncher),
 } as const;
 
@@ -55,7 +57,18 @@ export function setPlatformFake<K extends keyof PlatformKits>(api: K, fake: Part
 
 export { recordedPlatformCalls, resetPlatformRecorder, type PlatformCall } from './recorder';
 export { callFromNative, PlatformError, type MethodCallHandler, type MethodChannels } from './channels';
-export type { AdKit, AdNetwork, SplashAdEvent, SplashAdRequest } from './ads';
+export type {
+  AdKit,
+  AdSlot,
+  AdSlotChoice,
+  RewardVerification,
+  RewardVideoEvent,
+  RewardVideoRequest,
+  SplashAdEvent,
+  SplashAdRequest,
+} from './ads';
+export type { SimulatedRewardOutcome } from './rewardVideoStandIn';
+export type { ShareOutcome, SharedFile, ShareSheet } from './share';
 export type { AppControl } from './appControl';
 export type { Clipboard } from './clipboard';
 export type { DeviceInfo } from './deviceInfo';

@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform, PlatformError, recordedPlatformCalls, resetPlatformRecorder, type SplashAdEvent } from '.';
+import {
+  platform,
+  PlatformError,
+  recordedPlatformCalls,
+  resetPlatformRecorder,
+  type RewardVideoEvent,
+  type SplashAdEvent,
+} from '.';
+import { deviceWithoutAds } from './ads';
 import { withChannelStandIns } from './channelStandIns';
 import { callFromNative, webMethodChannels } from './channels';
 import { deviceWithoutWechat, simulatedWechat } from './wechatChannel';
@@ -64,14 +72,15 @@ describe('channel stand-ins', () => {
   });
 });
 
-describe('the web ad kit', () => {
-  it('starts at once and reports, after returning, that no slot could load', async () => {
-    await expect(platform.ads.initialize([{ network: 'pangle', appId: '' }])).resolves.toBeUndefined();
+describe('the ad kit of a device without ads', () => {
+  const slot = (androidId: string) => ({ alias: 'csj', androidId, iosId: '', ohosId: null, probability: 3 });
+  const splash = (slots: ReturnType<typeof slot>[]) =>
+    ({ slots, timeoutSeconds: 5, slotChoice: 'random', width: 1, height: 1 }) as const;
+
+  it('declines the registration and reports, after returning, that no splash slot could load', async () => {
+    await expect(deviceWithoutAds.register({ appName: 'lixue' })).resolves.toBe(false);
     const events: SplashAdEvent[] = [];
-    platform.ads.showSplashAd(
-      { slots: ['a', 'b'], timeoutMs: 5000, randomNetwork: true, width: 1, height: 1 },
-      (event) => events.push(event),
-    );
+    deviceWithoutAds.showSplashAd(splash([slot('a'), slot('b')]), (event) => events.push(event));
     expect(events).toEqual([]);
     await Promise.resolve();
     expect(events.map((event) => event.type)).toEqual(['slotError', 'slotError', 'allFailed']);
@@ -79,9 +88,27 @@ describe('the web ad kit', () => {
 
   it('reports nothing once stopped', async () => {
     const onEvent = vi.fn();
-    platform.ads.showSplashAd({ slots: [], timeoutMs: 5000, randomNetwork: true, width: 1, height: 1 }, onEvent)();
+    deviceWithoutAds.showSplashAd(splash([slot('a')]), onEvent)();
     await Promise.resolve();
     expect(onEvent).not.toHaveBeenCalled();
+  });
+
+  it('fails a reward video on every slot at once', async () => {
+    const events: RewardVideoEvent[] = [];
+    deviceWithoutAds.showRewardVideo(
+      {
+        slots: [slot('r')],
+        userId: 'u1',
+        rewardName: '',
+        rewardAmount: 20,
+        customData: '123',
+        timeoutSeconds: 6,
+        slotChoice: 'priority',
+      },
+      (event) => events.push(event),
+    );
+    await Promise.resolve();
+    expect(events.map((event) => event.type)).toEqual(['slotError', 'allFailed']);
   });
 });
 

@@ -9,11 +9,6 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function listSetting(name: string, fallback: string[]): string[] {
-  const value = env[name];
-  return value ? value.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
-}
-
 export const appConfig = {
   /** Base URL of the backend service; its paths begin with "/api/v1/". */
   apiHost: setting('VITE_API_HOST', 'http://localhost:8787'),
@@ -35,9 +30,13 @@ export const appConfig = {
   oneClickAppKey: setting('VITE_ONE_CLICK_APP_KEY', ''),
   oneClickChannel: setting('VITE_ONE_CLICK_CHANNEL', 'devloper-default'),
 
-  adAppId: setting('VITE_AD_APP_ID', ''),
-  splashAdSlots: listSetting('VITE_SPLASH_AD_SLOTS', []),
-  rewardAdSlots: listSetting('VITE_REWARD_AD_SLOTS', []),
+  /** The ad kit's application ids and the splash and reward-video slot ids, per platform. */
+  adAndroidAppId: setting('VITE_AD_ANDROID_APP_ID', ''),
+  adIosAppId: setting('VITE_AD_IOS_APP_ID', ''),
+  splashAdAndroidSlotId: setting('VITE_SPLASH_AD_ANDROID_SLOT_ID', ''),
+  splashAdIosSlotId: setting('VITE_SPLASH_AD_IOS_SLOT_ID', ''),
+  rewardAdAndroidSlotId: setting('VITE_REWARD_AD_ANDROID_SLOT_ID', ''),
+  rewardAdIosSlotId: setting('VITE_REWARD_AD_IOS_SLOT_ID', ''),
 
   captchaPrefix: setting('VITE_CAPTCHA_PREFIX', ''),
   captchaSceneId: setting('VITE_CAPTCHA_SCENE_ID', ''),

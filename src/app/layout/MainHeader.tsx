@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { UserAvatar } from '@/shared/components/avatar/UserAvatar';
 import { DesktopTitleBar } from '@/shared/components/desktop/DesktopTitleBar';
 import { HoverIcon } from '@/shared/components/icons/HoverIcon';
@@ -9,12 +9,14 @@ import { PopupAnchor, PopupController } from '@/shared/components/popup/PopupAnc
 import { appRouter } from '@/shared/navigation/appRouter';
 import type { MainLayoutNotifier } from './mainLayoutNotifier';
 import type { MainLayoutState } from './mainLayoutState';
+import { featureLinks } from './featureLinks';
 import { avatarMenuEntries, confirmSwitchAccount, type AvatarMenuKey } from './menuActions';
 import styles from './MainLayout.module.css';
 
 const MineThemePage = lazy(() => import('@/features/mine/settings/MineThemePage'));
 
 function AvatarMenu({ onSelect }: { onSelect: (key: AvatarMenuKey) => void }) {
+  useEffect(() => featureLinks.preloadShare(), []);
   return (
     <div className={styles.avatarMenu} role="menu">
       {avatarMenuEntries.map((entry) => (

@@ -1,6 +1,7 @@
-import { showInfoHint } from '@/shared/components/hint';
 import { rootContainer, type ProviderContainer } from '@/shared/state';
+import { AppLogger } from '@/shared/util/logger';
 import { openQqCustomerService } from '@/features/mine';
+import { preloadSharePoster, shareApp } from '@/features/membership';
 import { appStateProvider } from '@/features/account';
 import { isLoggedInProvider } from '@/features/account';
 
@@ -22,20 +23,28 @@ export interface FeatureLinks {
   isLoggedIn(container: ProviderContainer): boolean;
   /** Logs out; ends at "/welcome". */
   logout(): Promise<void>;
+  /** Shares the app as a poster; a failure ends it without a message (logged). */
   shareApp(): Promise<void>;
+  /** Loads the poster's picture ahead, so that a share fits within the tap. */
+  preloadShare(): void;
   openCustomerService(): Promise<void>;
   /** Null until the practice tab exists: then no bank is known, as before a trade was downloaded. */
   readonly practice: PracticeLink | null;
 }
 
-async function notBuiltYet(feature: string): Promise<void> {
-  showInfoHint(`${feature}尚未完成，敬请期待`);
+async function shareAppQuietly(): Promise<void> {
+  try {
+    await shareApp(rootContainer);
+  } catch (error) {
+    AppLogger.warning(`The share poster could not be shared: ${String(error)}`);
+  }
 }
 
 export const featureLinks: FeatureLinks = {
   isLoggedIn: (container) => container.read(isLoggedInProvider),
   logout: () => rootContainer.read(appStateProvider.notifier).logout(),
-  shareApp: () => notBuiltYet('分享'),
+  shareApp: shareAppQuietly,
+  preloadShare: preloadSharePoster,
   openCustomerService: openQqCustomerService,
   practice: null,
 };

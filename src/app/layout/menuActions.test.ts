@@ -18,6 +18,7 @@ function links(practice: PracticeLink | null = null): FeatureLinks & { calls: st
     isLoggedIn: () => true,
     logout: async () => void calls.push('logout'),
     shareApp: async () => void calls.push('share'),
+    preloadShare: () => {},
     openCustomerService: async () => void calls.push('customer service'),
     practice,
   };

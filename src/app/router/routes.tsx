@@ -107,7 +107,7 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/mine/system_permission', () => import('@/features/mine/permissions/MineSystemPermissionPage'), notEmbedded),
   route('/mine/checklist', () => import('@/features/mine/checklist/MineCheckListPage'), notEmbedded),
   route('/mine/checkinfo', () => import('@/features/mine/checklist/MineCheckInfoPage'), checkInfoArgs),
-  route('/mine/task', placeholder('DailyTaskPage', '每日任务'), notEmbedded),
+  route('/mine/task', () => import('@/features/membership/tasks/DailyTaskPage'), notEmbedded),
   route('/mine/protocol', () => import('@/features/mine/protocol/MineProtocolPage'), protocolArgs),
   route('/paper_preview', placeholder('PaperPreviewPage', '试卷预览'), noArgs),
   route('/results_views', placeholder('ExamResultPage', '考试结果'), noArgs),

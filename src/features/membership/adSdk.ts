@@ -1,15 +1,20 @@
-import { appConfig } from '@/shared/config';
 import { futureProvider } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
-import { platform, type AdKit, type AdNetwork } from '@/platform';
+import { platform, type AdKit } from '@/platform';
+import { AdConfig, adRegisterSettings, type AdProvider } from './adConfig';
 import { Completer } from './completer';
 
 /** How long the ad kit may take to start before the app stops waiting for it. */
 export const adStartTimeoutMs = 5000;
 
-/** The networks the aggregator is started with. */
-function adNetworks(): readonly AdNetwork[] {
-  return [{ network: 'pangle', appId: appConfig.adAppId }];
+/** Registers the app with each network in order; answers each network's answer by its alias. */
+export async function initAdProviders(
+  providers: readonly AdProvider[],
+  ads: AdKit = platform.ads,
+): Promise<Record<string, boolean>> {
+  const answers: Record<string, boolean> = {};
+  for (const provider of providers) answers[provider.alias] = await ads.register(adRegisterSettings(provider));
+  return answers;
 }
 
 /**
@@ -22,7 +27,7 @@ export class AdSdkStarter {
 
   constructor(
     private readonly ads: AdKit = platform.ads,
-    private readonly networks: () => readonly AdNetwork[] = adNetworks,
+    private readonly providers: () => readonly AdProvider[] = () => AdConfig.adProviders,
     private readonly timeoutMs: number = adStartTimeoutMs,
   ) {}
 
@@ -34,9 +39,9 @@ export class AdSdkStarter {
       AppLogger.warning(`The ad kit did not start within ${this.timeoutMs} ms`);
       this.completer.complete(false);
     }, this.timeoutMs);
-    let starting: Promise<void>;
+    let starting: Promise<unknown>;
     try {
-      starting = this.ads.initialize(this.networks());
+      starting = initAdProviders(this.providers(), this.ads);
     } catch (error) {
       starting = Promise.reject(error);
     }
@@ -44,7 +49,7 @@ export class AdSdkStarter {
       .then(
         () => this.completer.complete(true),
         (error: unknown) => {
-          AppLogger.error(`The ad kit failed to start: ${String(error)}`);
+          console.log(`The ad kit failed to start: ${String(error)}`);
           this.completer.complete(false);
         },
       )

@@ -88,3 +88,17 @@ export const mapTrialCardApiError: ApiErrorMapper = <T>(error: TransportError): 
     `请求失败 (${response.status})`;
   return ApiResponse.failure(text);
 };
+
+/**
+ * The daily-task service's rule: without a response the client's message after "网络连接失败: "; a JSON body
+ * gives its "message" (else the status) with that message and its code; any other body the status.
+ */
+export const mapDailyTaskApiError: ApiErrorMapper = <T>(error: TransportError): ApiResponse<T> => {
+  const response = error.response;
+  if (!response) return networkFailure(error);
+  const body = response.data;
+  if (!isJsonObject(body)) return ApiResponse.failure(`服务器错误: ${response.status}`);
+  const message = safely(() => readOptionalString(body, 'message'));
+  const code = safely(() => readOptionalInt(body, 'code'));
+  return ApiResponse.failure(message ?? `服务器错误: ${response.status}`, { message, code });
+};

@@ -11,7 +11,7 @@ import touch from '@/shared/components/touch/touchTarget.module.css';
 import { isMobileScreen, useScreenSize } from '@/shared/util/screen';
 import MineSettingsPage from '@/features/mine/settings/MineSettingsPage';
 import { userStateProvider } from '@/features/account';
-import { MemberCentrePage } from '@/features/membership';
+import { DailyTaskPage, MemberCentrePage } from '@/features/membership';
 import { openMineMenuItem, openPersonalInformation } from './mineActions';
 import { mineStateProvider, minePaneKeyOf, mineTabIndexOf, mineTabs } from './mineMenuNotifier';
 import { MineTabBar } from './MineTabBar';
@@ -83,7 +83,11 @@ function tabPage(subPage: string): ReactNode {
     case 'paper':
       return <LaterTab pageName="MinePaperPage" title="我的试卷" icon="paper" />;
     case 'task':
-      return <LaterTab pageName="DailyTaskPage" title="每日任务" icon="task" />;
+      return (
+        <Suspense fallback={null}>
+          <DailyTaskPage embedded />
+        </Suspense>
+      );
     case 'member':
       return (
         <Suspense fallback={null}>
