@@ -145,7 +145,10 @@ export const dailyTasksArea: Area = {
           counts.counts.set(type, value);
         }
       }
-      return { uid, counts: Object.fromEntries(taskDefinitions.map((task) => [task.type, counts.counts.get(task.type) ?? 0])) };
+      return {
+        uid,
+        counts: Object.fromEntries(taskDefinitions.map((task) => [task.type, counts.counts.get(task.type) ?? 0])),
+      };
     },
   },
 };

@@ -67,7 +67,11 @@ describe('SplashAdView', () => {
       report({ type: 'slotError', slot: s2, message: 'no fill' });
     });
     expect(onDone).not.toHaveBeenCalled();
-    expect(vi.mocked(console.log).mock.calls).toEqual([[`开屏显示 ${text('s1')}`], [`开屏点击 ${text('s1')}`], [`开屏错误 ${text('s2')} no fill`]]);
+    expect(vi.mocked(console.log).mock.calls).toEqual([
+      [`开屏显示 ${text('s1')}`],
+      [`开屏点击 ${text('s1')}`],
+      [`开屏错误 ${text('s2')} no fill`],
+    ]);
   });
 
   it('does not wait for ever on a kit that never answers, but waits for an ad that is showing', () => {

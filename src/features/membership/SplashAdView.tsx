@@ -57,7 +57,13 @@ export function SplashAdView({ size, slots, timeoutSeconds, onDone }: SplashAdVi
     };
     const guard = setTimeout(() => finish('开屏加载超时'), timeout * 1000 + reportGraceMs);
     const stop = platform.ads.showSplashAd(
-      { slots: [...adSlots], timeoutSeconds: timeout, slotChoice: 'random', width: screen.width, height: screen.height },
+      {
+        slots: [...adSlots],
+        timeoutSeconds: timeout,
+        slotChoice: 'random',
+        width: screen.width,
+        height: screen.height,
+      },
       (event) => {
         if (finished) return;
         if (event.type === 'shown') clearTimeout(guard);

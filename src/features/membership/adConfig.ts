@@ -27,15 +27,11 @@ export class AdConfig {
   }
 
   static get splashAdSlots(): readonly AdSlot[] {
-    return (AdConfig.#splash ??= Object.freeze([
-      slot(appConfig.splashAdAndroidSlotId, appConfig.splashAdIosSlotId),
-    ]));
+    return (AdConfig.#splash ??= Object.freeze([slot(appConfig.splashAdAndroidSlotId, appConfig.splashAdIosSlotId)]));
   }
 
   static get rewardAdSlots(): readonly AdSlot[] {
-    return (AdConfig.#reward ??= Object.freeze([
-      slot(appConfig.rewardAdAndroidSlotId, appConfig.rewardAdIosSlotId),
-    ]));
+    return (AdConfig.#reward ??= Object.freeze([slot(appConfig.rewardAdAndroidSlotId, appConfig.rewardAdIosSlotId)]));
   }
 }
 

@@ -101,7 +101,10 @@ describe('AdSdkStarter', () => {
   });
 
   it('is ready whatever the kit answers: the answer is not looked at', async () => {
-    const starter = new AdSdkStarter(kit(async () => false), () => [csj]);
+    const starter = new AdSdkStarter(
+      kit(async () => false),
+      () => [csj],
+    );
     starter.start();
     expect(await outcome(starter)).toBe(true);
   });

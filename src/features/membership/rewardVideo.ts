@@ -20,7 +20,10 @@ const rewardTimeoutSeconds = 6;
  * (a network that verifies twice pays once). Resolves once the video has ended (closed, failed on every slot,
  * or timed out) and the work its verification started is done.
  */
-export function showRewardVideo(reader: ProviderReader, { userId, onRewardVerified }: RewardVideoOptions): Promise<void> {
+export function showRewardVideo(
+  reader: ProviderReader,
+  { userId, onRewardVerified }: RewardVideoOptions,
+): Promise<void> {
   const hints = reader.read(hintsProvider);
   return new Promise((resolve) => {
     let rewarded: Promise<void> | null = null;

@@ -6,14 +6,7 @@ import { netServiceProvider } from '@/services/net/netServiceProvider';
 import { apiCall, fromData, type CallOptions } from './apiCall';
 import { mapDailyTaskApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
-import {
-  expectObject,
-  readList,
-  readOptionalBool,
-  readOptionalInt,
-  readOptionalString,
-  type JsonObject,
-} from './json';
+import { expectObject, readList, readOptionalBool, readOptionalInt, readOptionalString, type JsonObject } from './json';
 
 const taskKeys = fieldKeys<FieldsOf<DailyTask>>()([
   'id',

@@ -73,7 +73,9 @@ export default function DailyTaskPage({ embedded }: DailyTaskPageArgs) {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      tasks.loadDailyTasks().catch((error: unknown) => AppLogger.warning(`The daily tasks did not load: ${String(error)}`));
+      tasks
+        .loadDailyTasks()
+        .catch((error: unknown) => AppLogger.warning(`The daily tasks did not load: ${String(error)}`));
     });
     preloadSharePoster();
     return () => cancelAnimationFrame(frame);

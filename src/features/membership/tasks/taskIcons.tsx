@@ -5,7 +5,8 @@ const paths: Record<string, string> = {
   // A tick in a circle.
   icon_signin: 'M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20z M7 12l3.5 3.5L17 9',
   // Three joined dots.
-  icon_share: 'M18 3a3 3 0 1 0 0 6a3 3 0 1 0 0-6z M6 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z M18 15a3 3 0 1 0 0 6a3 3 0 1 0 0-6z M8.6 10.6l6.8-3.6 M8.6 13.4l6.8 3.6',
+  icon_share:
+    'M18 3a3 3 0 1 0 0 6a3 3 0 1 0 0-6z M6 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z M18 15a3 3 0 1 0 0 6a3 3 0 1 0 0-6z M8.6 10.6l6.8-3.6 M8.6 13.4l6.8 3.6',
   // Two people.
   icon_group: 'M9 4a3 3 0 1 0 0 6a3 3 0 1 0 0-6z M3 20c0-4 3-6 6-6s6 2 6 6 M16 5a3 3 0 0 1 0 5 M18 14c2 .6 3 2.6 3 6',
   // A sheet with a pencil.
