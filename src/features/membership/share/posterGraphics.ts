@@ -1,3 +1,5 @@
+import type { Files } from '@/platform';
+
 /**
  * The little drawing the poster needs, behind a port: the browser draws on canvases, tests on plain pixels.
  */
@@ -20,6 +22,13 @@ export interface PosterGraphics {
   createSurface(width: number, height: number): PosterSurface;
   /** The first frame of an encoded picture. */
   decodeImage(bytes: Blob): Promise<PosterImage>;
+}
+
+/** What a poster is drawn with, where its background comes from and where it is written. */
+export interface PosterDependencies {
+  readonly graphics: PosterGraphics;
+  readonly loadAssetImage: (name: string) => Promise<PosterImage>;
+  readonly files: Files;
 }
 
 type Drawable = PosterImage & { readonly source: CanvasImageSource };

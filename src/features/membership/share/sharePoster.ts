@@ -1,8 +1,14 @@
 import { appConfig } from '@/shared/config';
-import type { ProviderReader } from '@/shared/state';
-import { platform, type Files, type ShareOutcome } from '@/platform';
+import { provider, type ProviderReader } from '@/shared/state';
+import { platform, type ShareOutcome } from '@/platform';
 import { userStateProvider } from '@/features/account';
-import { canvasGraphics, type PosterGraphics, type PosterImage, type PosterSurface } from './posterGraphics';
+import {
+  canvasGraphics,
+  type PosterDependencies,
+  type PosterGraphics,
+  type PosterImage,
+  type PosterSurface,
+} from './posterGraphics';
 
 export const sharePosterAsset = 'assets/images/share/share_app.webp';
 /** Below the app's temporary directory. */
@@ -46,17 +52,12 @@ export function preloadSharePoster(): void {
   loadAssetImage(sharePosterAsset).catch(() => {});
 }
 
-export interface PosterDependencies {
-  readonly graphics: PosterGraphics;
-  readonly loadAssetImage: (name: string) => Promise<PosterImage>;
-  readonly files: Files;
-}
 
-const browserDependencies: PosterDependencies = {
-  graphics: canvasGraphics,
-  loadAssetImage: (name) => loadAssetImage(name),
-  files: platform.files,
-};
+/** What the poster is drawn with and written to: canvases and the temporary files here, pixels in tests. */
+export const sharePosterDependenciesProvider = provider<PosterDependencies>(
+  () => ({ graphics: canvasGraphics, loadAssetImage: (name) => loadAssetImage(name), files: platform.files }),
+  { name: 'sharePosterDependenciesProvider' },
+);
 
 /** The dark modules of the link's code: version 4, level L. The encoder is loaded with the first share. */
 async function qrModules(link: string): Promise<{ size: number; dark(row: number, column: number): boolean }> {
@@ -67,7 +68,7 @@ async function qrModules(link: string): Promise<{ size: number; dark(row: number
 
 /** Composes the share poster: the background with the user's code stamped near its bottom. Made per share. */
 export class SharePosterBuilder {
-  constructor(private readonly deps: PosterDependencies = browserDependencies) {}
+  constructor(private readonly deps: PosterDependencies) {}
 
   /** The poster as a PNG file; answers its path. */
   async composeSharePoster(shareId: string): Promise<string> {
@@ -80,17 +81,36 @@ export class SharePosterBuilder {
     return this.saveSharePoster(poster);
   }
 
-  /** Black square modules with small gaps on a transparent square; the code fills 210 of its 220 pixels. */
+  /**
+   * Black square modules with small gaps on a transparent square; the code fills 210 of its 220 pixels. The
+   * three finder patterns are drawn whole (a ring round a square), as readers expect them.
+   */
   async buildShareQrImage(shareId: string): Promise<PosterImage> {
     const code = await qrModules(shareLink(shareId));
     const image = this.deps.graphics.createSurface(qrImageSize, qrImageSize);
     const edge = (index: number) => Math.round((index * qrPaintSize) / code.size);
+    const span = (from: number, count: number) => edge(from + count) - edge(from);
+    const finders = [
+      [0, 0],
+      [0, code.size - 7],
+      [code.size - 7, 0],
+    ];
+    const inFinder = (row: number, column: number) =>
+      finders.some(([top, left]) => row >= top && row < top + 7 && column >= left && column < left + 7);
+    const black = '#000000';
+    for (const [top, left] of finders) {
+      const [x, y] = [edge(left), edge(top)];
+      const [width, unit] = [span(left, 7), span(left, 1)];
+      image.fillRect(x, y, width, unit, black);
+      image.fillRect(x, y + span(top, 6), width, span(top + 6, 1), black);
+      image.fillRect(x, y, unit, span(top, 7), black);
+      image.fillRect(x + span(left, 6), y, span(left + 6, 1), span(top, 7), black);
+      image.fillRect(edge(left + 2), edge(top + 2), span(left + 2, 3), span(top + 2, 3), black);
+    }
     for (let row = 0; row < code.size; row += 1) {
       for (let column = 0; column < code.size; column += 1) {
-        if (!code.dark(row, column)) continue;
-        const x = edge(column);
-        const y = edge(row);
-        image.fillRect(x, y, edge(column + 1) - x - moduleGap, edge(row + 1) - y - moduleGap, '#000000');
+        if (!code.dark(row, column) || inFinder(row, column)) continue;
+        image.fillRect(edge(column), edge(row), span(column, 1) - moduleGap, span(row, 1) - moduleGap, black);
       }
     }
     return image;
@@ -108,6 +128,6 @@ export class SharePosterBuilder {
  */
 export async function shareApp(reader: ProviderReader): Promise<ShareOutcome> {
   const shareId = reader.read(userStateProvider)?.shareid ?? '';
-  const path = await new SharePosterBuilder().composeSharePoster(shareId);
+  const path = await new SharePosterBuilder(reader.read(sharePosterDependenciesProvider)).composeSharePoster(shareId);
   return platform.share.shareFiles([{ path, name: sharePosterName, mimeType: 'image/png' }]);
 }
