@@ -70,7 +70,11 @@ describe('the daily-task service', () => {
   });
 
   it.each([
-    ['a list without data', { status: 200, json: { code: 0 } }, { success: false, error: '获取任务列表失败: 数据格式错误' }],
+    [
+      'a list without data',
+      { status: 200, json: { code: 0 } },
+      { success: false, error: '获取任务列表失败: 数据格式错误' },
+    ],
     ['a list under a refusing code', { status: 200, json: { code: 500, data: [] } }, { success: true, data: [] }],
     [
       'a refusal with a message',

@@ -68,7 +68,9 @@ describe('the share poster', () => {
 
   it('refuses a share id too long for the code and writes nothing', async () => {
     const writes = () => recordedPlatformCalls().filter((call) => call.method === 'writeTemporary');
-    await expect(new SharePosterBuilder(pixelPosterDependencies()).composeSharePoster('x'.repeat(200))).rejects.toThrow();
+    await expect(
+      new SharePosterBuilder(pixelPosterDependencies()).composeSharePoster('x'.repeat(200)),
+    ).rejects.toThrow();
     expect(writes()).toEqual([]);
   });
 

@@ -52,7 +52,6 @@ export function preloadSharePoster(): void {
   loadAssetImage(sharePosterAsset).catch(() => {});
 }
 
-
 /** What the poster is drawn with and written to: canvases and the temporary files here, pixels in tests. */
 export const sharePosterDependenciesProvider = provider<PosterDependencies>(
   () => ({ graphics: canvasGraphics, loadAssetImage: (name) => loadAssetImage(name), files: platform.files }),
