@@ -42,7 +42,8 @@ function setUp(complete: (type: string) => ApiResponse<DailyTask> = (type) => Ap
     overrides: [
       ...shell.overrides,
       dailyTaskApiProvider.overrideWith(() => api),
-      userStateProvider.overrideWith(() => new LoggedIn()),
+      // Only the state is read of the user notifier.
+      userStateProvider.overrideWith(() => new LoggedIn() as never),
       sharePosterDependenciesProvider.overrideWith(() => pixelPosterDependencies()),
     ],
   });
