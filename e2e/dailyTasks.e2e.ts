@@ -150,7 +150,7 @@ test.describe('daily tasks on a tablet', () => {
     await expect(task(page, '每日签到').getByRole('button', { name: '已完成' })).toBeDisabled();
   });
 
-  test("the avatar menu's 分享 makes the poster", async ({ page }) => {
+  test("the avatar menu's 分享 makes the poster", async ({ page }, testInfo) => {
     await signIn(page);
     await openStack(page, '/home');
     await activePage(page).getByRole('button', { name: '账号菜单' }).click();
@@ -159,6 +159,7 @@ test.describe('daily tasks on a tablet', () => {
     const poster = await download;
     expect(poster.suggestedFilename()).toBe('lixue.png');
     expect(await codeIn(page, await poster.path())).toBe(`${webHost}/share/share/`);
+    await poster.saveAs(testInfo.outputPath('lixue.png'));
   });
 });
 
