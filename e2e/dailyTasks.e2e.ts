@@ -42,10 +42,15 @@ async function codeIn(page: Page, path: string): Promise<string | undefined> {
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);
     const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
+    // Base64 crosses to the test far faster than a list of four million numbers.
+    let text = '';
+    for (let at = 0; at < pixels.data.length; at += 0x8000) {
+      text += String.fromCharCode(...pixels.data.subarray(at, at + 0x8000));
+    }
+    return { width: pixels.width, height: pixels.height, data: btoa(text) };
   }, base64);
   expect([image.width, image.height]).toEqual([750, 1334]);
-  return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data;
+  return jsQR(new Uint8ClampedArray(Buffer.from(image.data, 'base64')), image.width, image.height)?.data;
 }
 
 async function coinBalance(page: Page): Promise<string> {
