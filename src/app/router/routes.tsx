@@ -87,7 +87,7 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/', () => import('@/app/layout/MainLayoutPage'), noArgs),
   route('/home', () => import('@/app/layout/MainLayoutPage'), noArgs),
   route('/theory', placeholder('TheoryPage', '练习'), noArgs),
-  route('/exam', placeholder('ExamPage', '答题'), noArgs),
+  route('/exam', () => import('@/features/practice/exam/page/ExamPage'), noArgs),
   route('/mine', () => import('@/features/mine/mine/MinePage'), mineArgs),
   route('/mine/about', () => import('@/features/mine/about/MineAboutPage'), notEmbedded),
   route('/mine/collect', placeholder('MineCollectPage', '我的收藏'), noArgs),

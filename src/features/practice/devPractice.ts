@@ -8,6 +8,7 @@ import { ExamTemplate } from '@/shared/models/examTemplate';
 import type { JsonObject } from '@/shared/models/json';
 import { PracticePaper } from '@/shared/models/practicePaper';
 import { QuestionTypeOption } from '@/shared/models/questionTypeOption';
+import { appRouter } from '@/shared/navigation/appRouter';
 import { rootContainer } from '@/shared/state';
 import { preferences } from '@/shared/util/preferences';
 import { bankOverview, encodeBankQuestions, versionCheckTimeKey } from '@/data/bank';
@@ -55,6 +56,8 @@ export interface ComposeInput {
   readonly options?: readonly JsonObject[];
   readonly switches?: readonly boolean[];
   readonly startOption?: number;
+  /** Opens the answer page on the composed set, as the practice tab does. */
+  readonly open?: boolean;
 }
 
 /** Composes a set as the practice tab does; answers the result ("-", '' or null) and the state after it. */
@@ -69,6 +72,7 @@ export async function compose(input: ComposeInput): Promise<{ result: string | n
     new ExamTemplate(),
     input.startOption ?? 0,
   );
+  if (input.open === true && result === '-') void appRouter.push('/exam');
   return { result, state: quesState() };
 }
 

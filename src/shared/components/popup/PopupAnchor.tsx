@@ -28,22 +28,33 @@ export class PopupController {
   }
 }
 
+interface PopupPosition {
+  readonly left: number;
+  readonly top: number;
+  /** The arrow's tip, from the popup's left edge. */
+  readonly arrowX: number;
+  readonly below: boolean;
+}
+
 function PopupLayer({
   anchor,
   gap,
+  arrowSize,
   closing,
   onDismiss,
   children,
 }: {
   anchor: HTMLElement;
   gap: number;
+  arrowSize: number;
   closing: boolean;
   onDismiss: () => void;
   children: ReactNode;
 }) {
   const layerRef = useRef<HTMLDivElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
-  const [position, setPosition] = useState<{ left: number; top: number } | null>(null);
+  const [position, setPosition] = useState<PopupPosition | null>(null);
+  const arrowHeight = arrowSize / 2;
 
   useLayoutEffect(() => {
     const place = () => {
@@ -56,16 +67,20 @@ function PopupLayer({
       const maxLeft = layer.width - card.width - screenMargin;
       const centred = target.left + target.width / 2 - card.width / 2 - layer.left;
       const left = Math.max(screenMargin, Math.min(centred, maxLeft));
-      const below = target.bottom + gap - layer.top;
+      const space = gap + arrowHeight;
+      const below = target.bottom + space - layer.top;
       const maxTop = layer.height - card.height - screenMargin;
-      const above = target.top - gap - card.height - layer.top;
-      const top = below <= maxTop ? below : Math.max(screenMargin, Math.min(above, maxTop));
-      setPosition({ left, top });
+      const above = target.top - space - card.height - layer.top;
+      const fitsBelow = below <= maxTop;
+      const top = fitsBelow ? below : Math.max(screenMargin, Math.min(above, maxTop));
+      const tip = target.left + target.width / 2 - layer.left - left;
+      const arrowX = Math.max(arrowSize, Math.min(tip, card.width - arrowSize));
+      setPosition({ left, top, arrowX, below: fitsBelow });
     };
     place();
     window.addEventListener('resize', place);
     return () => window.removeEventListener('resize', place);
-  }, [anchor, gap]);
+  }, [anchor, gap, arrowHeight, arrowSize]);
 
   return (
     <div ref={layerRef} className={styles.layer}>
@@ -76,6 +91,13 @@ function PopupLayer({
         style={position ? { left: position.left, top: position.top } : { visibility: 'hidden' }}
         data-testid="popup"
       >
+        {arrowSize > 0 && position && (
+          <span
+            className={`${styles.arrow} ${position.below ? styles.arrowUp : styles.arrowDown}`}
+            style={{ left: position.arrowX - arrowHeight, borderWidth: arrowHeight }}
+            aria-hidden="true"
+          />
+        )}
         {children}
       </div>
     </div>
@@ -87,18 +109,28 @@ export interface PopupAnchorProps {
   /** Builds the popup's content; `close` closes it. */
   content: (close: () => void) => ReactNode;
   controller?: PopupController;
-  /** Vertical distance between the anchor and the popup. */
+  /** Vertical distance between the anchor and the popup (its arrow's tip). */
   gap?: number;
+  /** The width of an arrow pointing at the anchor, in the popup's `--popup-arrow-color`; none when 0. */
+  arrowSize?: number;
   /** Spoken name of the anchor. */
   label?: string;
   className?: string;
 }
 
 /**
- * Opens a popup next to its child on a single tap: no arrow, no dimming. A tap outside, back or Escape
- * closes it, as does its controller.
+ * Opens a popup next to its child on a single tap, with an arrow when asked, without dimming. A tap
+ * outside, back or Escape closes it, as does its controller.
  */
-export function PopupAnchor({ children, content, controller, gap = 8, label, className }: PopupAnchorProps) {
+export function PopupAnchor({
+  children,
+  content,
+  controller,
+  gap = 8,
+  arrowSize = 0,
+  label,
+  className,
+}: PopupAnchorProps) {
   const anchorRef = useRef<HTMLButtonElement>(null);
   const open = () => {
     const anchor = anchorRef.current;
@@ -113,7 +145,7 @@ export function PopupAnchor({ children, content, controller, gap = 8, label, cla
       transitionMs,
       label: label ?? '菜单',
       render: (record) => (
-        <PopupLayer anchor={anchor} gap={gap} closing={record.closing} onDismiss={close}>
+        <PopupLayer anchor={anchor} gap={gap} arrowSize={arrowSize} closing={record.closing} onDismiss={close}>
           {content(close)}
         </PopupLayer>
       ),
