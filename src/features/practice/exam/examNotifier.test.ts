@@ -7,7 +7,6 @@ import { QuestionTypeOption } from '@/shared/models/questionTypeOption';
 import { notifierProvider } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
 import { preferences } from '@/shared/util/preferences';
-import type { HarnessNet } from '@/features/account/testing';
 import { LOW_VOLTAGE_TRADE, tradePathOf } from '@local-service/seed/tradeTree';
 import { startPracticeHarness, type PracticeHarness } from '../testing';
 import { countdownRemainingLabel, countdownStartSeconds, countdownTotalLabel } from './countdown';
@@ -21,19 +20,6 @@ import {
 import { encouragementTexts, praiseTexts } from './examTexts';
 import { fakeExamEnvironment, type FakeExamEnvironment } from './fakeExamEnvironment';
 
-const net = vi.hoisted(() => ({}) as HarnessNet);
-vi.mock('@/services/net/netServiceProvider', async () =>
-  (await import('@/features/account/testing')).netServiceProviderOver(net),
-);
-const dialogs = vi.hoisted(() => ({ asked: [] as string[], answers: [] as (boolean | undefined)[] }));
-vi.mock('@/shared/components/dialogs/dialogs', async (original) => ({
-  ...(await original<object>()),
-  showConfirmDialog: (options: { content: string; confirmText: string }) => {
-    dialogs.asked.push(`${String(options.content)} [${options.confirmText}]`);
-    return Promise.resolve(dialogs.answers.shift() ?? false);
-  },
-}));
-
 const TRADE = LOW_VOLTAGE_TRADE;
 const SUBMIT = '/api/v1/questions/practice/submit';
 let h: PracticeHarness;
@@ -41,7 +27,7 @@ let env: FakeExamEnvironment;
 let warnings: string[];
 
 beforeAll(async () => {
-  h = await startPracticeHarness(net);
+  h = await startPracticeHarness();
 });
 afterAll(() => h.close());
 beforeEach(async () => {
@@ -52,8 +38,6 @@ beforeEach(async () => {
   await h.reopen();
   await h.control.clearRequests();
   for (const key of ['orders_num', 'auto_next', 'answer_tone', 'fontoffset']) await preferences.remove(key);
-  dialogs.asked = [];
-  dialogs.answers = [];
   warnings = [];
   vi.spyOn(AppLogger, 'warning').mockImplementation((message) => void warnings.push(String(message)));
   env = fakeExamEnvironment();
@@ -112,6 +96,9 @@ async function pick(exam: ExamNotifier, answer: string): Promise<void> {
   await exam.pickAnswer(answer);
   await exam.recordsSettled();
 }
+
+/** The end-of-set questions asked, as "content [confirm]". */
+const asked = () => h.shell.confirms.map((options) => `${String(options.content)} [${options.confirmText}]`);
 
 const shown = (exam: ExamNotifier) => exam.state.questions[exam.state.currentIndex];
 
@@ -269,19 +256,19 @@ describe('the end of a set', () => {
     [EXAM_MODE.order, '不知不觉就来到最后一题啦！真为你骄傲，需要学宝帮你重置题目，再练一次吗？ [重新开始]'],
     [EXAM_MODE.random, '最后一题搞定，你太棒了！要不要让学宝换一批新题，再接再厉？ [立即更换]'],
     [EXAM_MODE.mock_exam, '大功告成！不过交卷后就无法重新作答了，要不要跟学宝再检查一遍？ [立即交卷]'],
-  ])('a right answer on the last question of a %s set asks after 800 ms', async (mode, asked) => {
+  ])('a right answer on the last question of a %s set asks after 800 ms', async (mode, question) => {
     const exam = await open({ mode, questions: judgeSet(2) });
     exam.jumpToQuestion(1);
     await pick(exam, 'T');
-    expect(dialogs.asked).toEqual([]);
+    expect(asked()).toEqual([]);
     env.advance(800);
-    expect(dialogs.asked).toEqual([asked]);
+    expect(asked()).toEqual([question]);
   });
 
   it('asks for another taste away from the last question', async () => {
     const exam = await open({ mode: EXAM_MODE.random });
     await exam.confirmSessionAction();
-    expect(dialogs.asked).toEqual(['换个口味吧！学宝这就为您重新挑一题哦~ [立即更换]']);
+    expect(asked()).toEqual(['换个口味吧！学宝这就为您重新挑一题哦~ [立即更换]']);
   });
 
   it.each([
@@ -295,11 +282,11 @@ describe('the end of a set', () => {
     exam.jumpToQuestion(4);
     await pick(exam, 'F');
     const recompose = vi.spyOn(h.notifier, 'recomposeCurrentPaper').mockResolvedValue();
-    dialogs.answers.push(true);
+    h.shell.confirmAnswers.push(true);
     // A double tap asks once and restarts once.
     await Promise.all([exam.confirmSessionAction(), exam.confirmSessionAction()]);
     expect(recompose).toHaveBeenCalledTimes(1);
-    expect(dialogs.asked).toHaveLength(1);
+    expect(asked()).toHaveLength(1);
     expect([exam.state.correctCount, exam.state.wrongCount]).toEqual(counts);
     expect(preferences.getInt('orders_num')).toBe(ordersNum);
     expect(exam.state.currentIndex).toBe(0);

@@ -3,11 +3,10 @@
  * keeps the counts, reports practice answers to the service, moves on after a right answer, plays the
  * tones and decides what happens at the end of a set. Nothing is written to the database per answer.
  */
-import { showConfirmDialog } from '@/shared/components/dialogs';
-import { showErrorHint, showInfoHint, showSuccessHint } from '@/shared/components/hint';
 import { EXAM_MODE, QuesNumsStyle } from '@/shared/enums';
 import { PracticePaper } from '@/shared/models/practicePaper';
 import type { PracticeQuestion, PracticeQuestionFields } from '@/shared/models/practiceQuestion';
+import { dialogsProvider, hintsProvider } from '@/shared/shell';
 import { Notifier, notifierProvider } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
 import {
@@ -260,7 +259,7 @@ export class ExamNotifier extends Notifier<ExamState> {
     this.#dialogOpen = true;
     let confirmed: boolean | undefined;
     try {
-      confirmed = await showConfirmDialog({
+      confirmed = await this.ref.read(dialogsProvider).showConfirmDialog({
         content: dialog.content,
         badge: dialog.badge,
         cancelText: sessionActionCancelText,
@@ -325,11 +324,12 @@ export class ExamNotifier extends Notifier<ExamState> {
   async toggleQuestionFavorite(): Promise<void> {
     const id = this.state.currentQuestion?.id;
     if (!id) return;
+    const hints = this.ref.read(hintsProvider);
     const result = await this.ref.read(questionApiProvider).addQuestionFavorite(id);
     if (result.success) {
-      if (result.message) void showSuccessHint(result.message);
+      if (result.message) hints.showSuccessHint(result.message);
     } else if (result.error) {
-      void showInfoHint(result.error);
+      hints.showInfoHint(result.error);
     }
   }
 
@@ -337,11 +337,12 @@ export class ExamNotifier extends Notifier<ExamState> {
   async reportCurrentQuestion(reportType: string): Promise<void> {
     const id = this.state.currentQuestion?.id;
     if (!id) return;
+    const hints = this.ref.read(hintsProvider);
     const result = await this.ref.read(questionApiProvider).reportQuestion(id, reportType);
     if (result.success) {
-      if (result.message) void showSuccessHint(result.message);
+      if (result.message) hints.showSuccessHint(result.message);
     } else {
-      void showErrorHint(result.error ?? '举报失败');
+      hints.showErrorHint(result.error ?? '举报失败');
     }
   }
 
@@ -359,7 +360,7 @@ export class ExamNotifier extends Notifier<ExamState> {
   }
 
   handInMockExam(): Promise<void> {
-    void showInfoHint(HAND_IN_NOT_BUILT);
+    this.ref.read(hintsProvider).showInfoHint(HAND_IN_NOT_BUILT);
     return Promise.resolve();
   }
 
