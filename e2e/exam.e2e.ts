@@ -53,7 +53,7 @@ for (const [form, viewport] of [
       await expect(shownCard(page).getByTestId('answer-analysis')).toContainText('错');
       await page.clock.runFor(1000);
       await expect(shownCard(page)).toContainText('【第 3 题】');
-      await page.screenshot({ path: test.info().outputPath(`order-wrong-${form}.png`) });
+      await page.screenshot({ path: test.info().outputPath(`order-wrong-${form}.png`), animations: 'disabled' });
 
       await expect
         .poll(() => user.requests(SUBMIT))
@@ -118,7 +118,7 @@ for (const [form, viewport] of [
       await expect(row(page, 'T').locator('input')).toBeChecked();
       await settle(page, 1000);
       await expect(page.getByTestId('correct-count')).toHaveText('0');
-      await page.screenshot({ path: test.info().outputPath(`memorise-${form}.png`) });
+      await page.screenshot({ path: test.info().outputPath(`memorise-${form}.png`), animations: 'disabled' });
       expect(await user.requests(SUBMIT)).toEqual([]);
     });
 
@@ -129,7 +129,7 @@ for (const [form, viewport] of [
       await settle(page);
       const sheet = page.getByTestId('jump-dialog');
       await expect(sheet).toContainText('第 1 题, 共 16 题');
-      await page.screenshot({ path: test.info().outputPath(`jump-${form}.png`) });
+      await page.screenshot({ path: test.info().outputPath(`jump-${form}.png`), animations: 'disabled' });
       for (const [typed, refusal] of [
         ['', '内容不能为空'],
         ['-3', '只能输入数字'],
@@ -147,14 +147,16 @@ for (const [form, viewport] of [
       await sheet.getByRole('button', { name: '立即跳转' }).click();
       await settle(page);
       await expect(sheet).toHaveCount(0);
-      await expect(shownCard(page)).toContainText('【第 16 题】');
+      // Order sets show the bank's own numbers: the 16th judge question is the bank's 42nd.
+      await expect(shownCard(page)).toHaveAttribute('data-index', '15');
+      await expect(shownCard(page)).toContainText('【第 42 题】');
 
       await page.getByTestId('sheet-action').click();
       await settle(page);
       await page.getByTestId('jump-dialog').getByRole('textbox').fill('0');
       await page.getByTestId('jump-dialog').getByRole('textbox').press('Enter');
       await settle(page);
-      await expect(shownCard(page)).toContainText('【第 1 题】');
+      await expect(shownCard(page)).toHaveAttribute('data-index', '0');
     });
 
     test('the favourite accepted and refused', async ({ page }) => {
@@ -194,7 +196,7 @@ test.describe('on a phone', () => {
     await page.mouse.up();
     await expect(panel).toHaveCSS('height', '400px');
     await expect(panel.getByTestId('answer-card')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('sheet-open-phone.png') });
+    await page.screenshot({ path: test.info().outputPath('sheet-open-phone.png'), animations: 'disabled' });
 
     await panel.getByRole('button', { name: '第 5 题' }).click();
     await expect(shownCard(page)).toContainText('【第 5 题】');
@@ -228,11 +230,49 @@ test.describe('on a tablet', () => {
     const slider = page.getByRole('slider', { name: '字体大小' });
     await slider.fill('3');
     await expect(page.getByTestId('font-size-label')).toHaveText('超大');
-    await page.screenshot({ path: test.info().outputPath('settings-tablet.png') });
+    await page.screenshot({ path: test.info().outputPath('settings-tablet.png'), animations: 'disabled' });
     await page.keyboard.press('Escape');
     await settle(page);
     await expect(shownCard(page).locator('p').first()).toHaveCSS('font-size', '21px');
     await expect(row(page, 'T')).toHaveCSS('font-size', '21px');
-    await page.screenshot({ path: test.info().outputPath('font-3-tablet.png') });
+    await page.screenshot({ path: test.info().outputPath('font-3-tablet.png'), animations: 'disabled' });
   });
 });
+
+for (const [form, viewport] of [
+  ['phone', phone],
+  ['tablet', tablet],
+] as const) {
+  test(`the answer page looks finished in light and dark on a ${form}`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize(viewport);
+    await downloadedTrade(page, `e2e-exam-looks-${form}-${Date.now()}`);
+    await openExam(page, { mode: 'order', options: allTypes });
+    await shownCard(page).getByRole('button', { name: '下一题' }).click();
+    await shownCard(page).getByRole('button', { name: '下一题' }).click();
+    await row(page, 'T').click();
+    for (const theme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await settle(page);
+      await page.screenshot({ path: test.info().outputPath(`answered-${form}-${theme}.png`), animations: 'disabled' });
+      await page.getByRole('button', { name: '答题设置' }).click();
+      await settle(page);
+      await page.screenshot({ path: test.info().outputPath(`settings-${form}-${theme}.png`), animations: 'disabled' });
+      await page.keyboard.press('Escape');
+      await settle(page);
+      if (form === 'phone') {
+        await page.getByTestId('sheet-numbers').click();
+        await settle(page, 600);
+        await expect(page.getByTestId('answer-sheet-panel')).toHaveCSS('height', '400px');
+        await page.screenshot({ path: test.info().outputPath(`sheet-${form}-${theme}.png`), animations: 'disabled' });
+        await page.getByTestId('sheet-numbers').click();
+        await expect(page.getByTestId('answer-sheet-panel')).toHaveCSS('height', '48px');
+      }
+      await page.getByTestId('sheet-action').click();
+      await settle(page);
+      await page.screenshot({ path: test.info().outputPath(`jump-${form}-${theme}.png`), animations: 'disabled' });
+      await page.keyboard.press('Escape');
+      await settle(page);
+    }
+  });
+}
