@@ -276,3 +276,102 @@ for (const [form, viewport] of [
     }
   });
 }
+
+const mockSetup = (simulation: boolean) => ({
+  mode: 'mock_exam',
+  options: [option(100, false), option(200, simulation)],
+  template: { duration: 60, total_score: 100, pass_score: 80, question_count: 100, question_types: [] },
+});
+
+for (const [form, viewport] of [
+  ['phone', phone],
+  ['tablet', tablet],
+] as const) {
+  test.describe(`a mock exam on a ${form}`, () => {
+    test.use({ viewport });
+
+    test('simulated: sections, the countdown, nothing judged or sent, back asks to hand in', async ({ page }) => {
+      const user = await downloadedTrade(page, `e2e-exam-mock-${form}-${Date.now()}`);
+      await openExam(page, mockSetup(true));
+      await expect(page.getByTestId('section-header')).toHaveText('判断题(共16题, 每小题1分)');
+      const countdown = page.getByTestId('exam-countdown');
+      await expect(countdown).toContainText('总计 60分钟');
+      await expect(countdown).toContainText('剩余 60分0秒');
+      await page.clock.runFor(61_000);
+      await expect(countdown).toContainText('剩余 58分59秒');
+      await expect(page.getByTestId('sheet-action')).toHaveText('交卷');
+      await expect(page.getByText('仿真考试', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('correct-count')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+
+      await row(page, 'F').click();
+      await row(page, 'T').click();
+      await expect(row(page, 'T').locator('input')).toBeChecked();
+      await expect(shownCard(page).getByTestId('answer-analysis')).toHaveCount(0);
+      await page.clock.runFor(1000);
+      await expect(shownCard(page)).toHaveAttribute('data-index', '0');
+
+      if (form === 'tablet') {
+        const side = page.getByTestId('exam-side-panel');
+        await expect(side).toContainText('选中已作答未作答');
+        await expect(side.getByTestId('answer-card-section')).toHaveText([/^判断/, /^单选/, /^多选/]);
+        await expect(side.getByRole('button', { name: '第 17 题' })).toBeVisible();
+        await expect(shownCard(page).getByRole('button', { name: '交卷' })).toBeVisible();
+        await side.getByRole('button', { name: '第 17 题' }).click();
+      } else {
+        await expect(shownCard(page).getByRole('button', { name: '交卷' })).toHaveCount(0);
+        await page.getByTestId('sheet-numbers').click();
+        await settle(page, 600);
+        const panel = page.getByTestId('answer-sheet-panel');
+        await expect(panel.getByTestId('answer-card-section')).toHaveText([/^判断/, /^单选/, /^多选/]);
+        await page.screenshot({ path: test.info().outputPath(`mock-sheet-${form}.png`), animations: 'disabled' });
+        await panel.getByRole('button', { name: '第 1 题' }).click();
+        await expect(panel.getByRole('button', { name: '第 1 题' })).toHaveAttribute('data-status', 'current');
+        await panel.getByRole('button', { name: '第 17 题' }).click();
+        await expect(panel.getByRole('button', { name: '第 1 题' })).toHaveAttribute('data-status', 'done');
+        await page.getByTestId('sheet-numbers').click();
+      }
+      await expect(page.getByTestId('section-header')).toHaveText('单选题(共12题, 每小题1分)');
+      await page.screenshot({ path: test.info().outputPath(`mock-${form}.png`), animations: 'disabled' });
+
+      await page.evaluate(() => window.__appDev!.back());
+      await settle(page);
+      await expect(confirmDialog(page)).toContainText('大功告成！不过交卷后就无法重新作答了，要不要跟学宝再检查一遍？');
+      await confirmDialog(page).getByRole('button', { name: '再想想' }).click();
+      await settle(page);
+      await expect(page.getByTestId('exam-page')).toBeVisible();
+      await page.getByTestId('sheet-action').click();
+      await settle(page);
+      await confirmDialog(page).getByRole('button', { name: '立即交卷' }).click();
+      await expect(hint(page)).toContainText('交卷功能暂未开放');
+      expect(await user.requests(SUBMIT)).toEqual([]);
+    });
+  });
+}
+
+test.describe('a mock exam without simulation on a phone', () => {
+  test.use({ viewport: phone });
+
+  test('judges and counts answers but sends none, and the countdown ends once', async ({ page }) => {
+    const user = await downloadedTrade(page, `e2e-exam-mock-judged-${Date.now()}`);
+    await openExam(page, { ...mockSetup(false), template: { duration: 1, question_types: [] } });
+    await row(page, 'T').click();
+    await expect
+      .poll(
+        async () =>
+          Number(await page.getByTestId('correct-count').textContent()) +
+          Number(await page.getByTestId('wrong-count').textContent()),
+      )
+      .toBe(1);
+    await expect(shownCard(page).getByTestId('answer-analysis')).toBeVisible();
+    await page.clock.runFor(61_000);
+    await expect(page.getByTestId('exam-countdown')).toContainText('剩余 0分0秒');
+    await expect(hint(page)).toContainText('交卷功能暂未开放');
+    await settle(page, 4000);
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId('exam-countdown')).toContainText('剩余 0分0秒');
+    await expect(hint(page)).toHaveCount(0);
+    await expect(page.getByTestId('sheet-action')).toHaveText('交卷');
+    expect(await user.requests(SUBMIT)).toEqual([]);
+  });
+});

@@ -72,6 +72,7 @@ export interface OpenInput {
   readonly options?: Record<string, unknown>[];
   readonly startOption?: number;
   readonly switches?: boolean[];
+  readonly template?: Record<string, unknown>;
 }
 
 /** Composes a set as the practice tab does and opens the answer page on it. */

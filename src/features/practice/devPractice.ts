@@ -56,6 +56,8 @@ export interface ComposeInput {
   readonly options?: readonly JsonObject[];
   readonly switches?: readonly boolean[];
   readonly startOption?: number;
+  /** The mock-exam template the practice tab reads from the stored bank ({"duration", ...}); none when absent. */
+  readonly template?: JsonObject;
   /** Opens the answer page on the composed set, as the practice tab does. */
   readonly open?: boolean;
 }
@@ -69,7 +71,7 @@ export async function compose(input: ComposeInput): Promise<{ result: string | n
     mode,
     input.switches ?? [true, false],
     options,
-    new ExamTemplate(),
+    input.template ? ExamTemplate.fromJson(input.template) : new ExamTemplate(),
     input.startOption ?? 0,
   );
   if (input.open === true && result === '-') void appRouter.push('/exam');
