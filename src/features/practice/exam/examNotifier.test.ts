@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXAM_MODE, QuesNumsStyle } from '@/shared/enums';
 import { ExamTemplate } from '@/shared/models/examTemplate';
-import { PracticePaper, QuestionTypeCount } from '@/shared/models/practicePaper';
+import type { QuestionTypeCount } from '@/shared/models/practicePaper';
+import { PracticePaper } from '@/shared/models/practicePaper';
 import { PracticeQuestion } from '@/shared/models/practiceQuestion';
 import { QuestionTypeOption } from '@/shared/models/questionTypeOption';
 import { notifierProvider } from '@/shared/state';
