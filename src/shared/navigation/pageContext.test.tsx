@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModalStack } from '@/shared/components/dialogs/modalStack';
 import { createBackChain } from './backChain';
 import { AppNavigator } from './navigator';
-import { PageContext, useBackHandler, useRouteEntry } from './pageContext';
+import { PageContext, useBackHandler, usePageLeft, useRouteEntry } from './pageContext';
 
 afterEach(cleanup);
 
@@ -44,5 +45,47 @@ describe('page hooks', () => {
     );
     view.unmount();
     expect(navigator.topPageHandlesBack()).toBe(false);
+  });
+});
+
+function LeavingPage({ onLeft }: { onLeft: () => void }) {
+  usePageLeft(onLeft);
+  return null;
+}
+
+describe('usePageLeft', () => {
+  const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+  it('runs once the page has left the stack, not for StrictMode remounts or an unmount in place', async () => {
+    const navigator = new AppNavigator('/home');
+    void navigator.push('/exam');
+    const left: string[] = [];
+    const view = render(
+      <StrictMode>
+        <PageContext.Provider value={{ navigator, entry: navigator.top }}>
+          <LeavingPage onLeft={() => left.push('left')} />
+        </PageContext.Provider>
+      </StrictMode>,
+    );
+    await flush();
+    expect(left).toEqual([]);
+    navigator.pop();
+    view.unmount();
+    await flush();
+    expect(left).toEqual(['left']);
+  });
+
+  it('stays quiet while the entry is still on the stack', async () => {
+    const navigator = new AppNavigator('/home');
+    void navigator.push('/exam');
+    const left: string[] = [];
+    const view = render(
+      <PageContext.Provider value={{ navigator, entry: navigator.top }}>
+        <LeavingPage onLeft={() => left.push('left')} />
+      </PageContext.Provider>,
+    );
+    view.unmount();
+    await flush();
+    expect(left).toEqual([]);
   });
 });

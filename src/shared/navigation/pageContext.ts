@@ -30,3 +30,28 @@ export function useBackHandler(handler: BackHandler): void {
     return page.navigator.addBackHandler(page.entry.key, () => latest.current());
   }, [page]);
 }
+
+/**
+ * Runs `callback` once when the page has left its navigator's stack (popped, replaced, or the stack
+ * replaced), not when React only unmounts and remounts it in place, as StrictMode does.
+ */
+export function usePageLeft(callback: () => void): void {
+  const page = useContext(PageContext);
+  const latest = useRef(callback);
+  const done = useRef(false);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(
+    () => () => {
+      // The remount in place, when there is one, has run its effects before this microtask.
+      queueMicrotask(() => {
+        if (done.current) return;
+        if (page && page.navigator.entries.some((entry) => entry.key === page.entry.key)) return;
+        done.current = true;
+        latest.current();
+      });
+    },
+    [page],
+  );
+}

@@ -3,8 +3,7 @@ import { AppScaffold } from '@/shared/components/frame/AppScaffold';
 import { SwipeScrollPhysics } from '@/shared/components/gestures/SwipeScrollPhysics';
 import { LoadingView } from '@/shared/components/placeholders/LoadingView';
 import { LOADING_INDICATOR_ENUM, QuesNumsStyle } from '@/shared/enums';
-import { useBackHandler } from '@/shared/navigation';
-import { appRouter } from '@/shared/navigation/appRouter';
+import { useBackHandler, usePageLeft } from '@/shared/navigation';
 import { PageContext } from '@/shared/navigation/pageContext';
 import { questionTypeLabel } from '@/shared/question/labels';
 import { useNotifier, useProviderContainer, useWatch } from '@/shared/state/react';
@@ -91,21 +90,12 @@ export default function ExamPage() {
     };
   }, [exam]);
 
-  // Runs once the page has left the stack, not when React remounts it in place (StrictMode does).
-  useEffect(
-    () => () => {
-      queueMicrotask(() => {
-        const navigator = page?.navigator ?? appRouter;
-        const key = page?.entry.key;
-        if (left.current || (key !== undefined && navigator.entries.some((entry) => entry.key === key))) return;
-        left.current = true;
-        // The next opening starts a session of its own, even within the render hold of this one.
-        if (container.exists(examStateProvider)) container.invalidate(examStateProvider);
-        void syncAfterExamSession(exam, ques);
-      });
-    },
-    [container, exam, ques, page],
-  );
+  usePageLeft(() => {
+    left.current = true;
+    // The next opening starts a session of its own, even within the render hold of this one.
+    if (container.exists(examStateProvider)) container.invalidate(examStateProvider);
+    void syncAfterExamSession(exam, ques);
+  });
 
   useBackHandler(() => {
     if (exam.state.isMockExam) {
