@@ -26,7 +26,6 @@ async function go(page: Page, location: string, extra?: unknown): Promise<void> 
 
 const placeholders: [string, string][] = [
   ['/theory', 'TheoryPage'],
-  ['/exam', 'ExamPage'],
   ['/mine/collect', 'MineCollectPage'],
   ['/mine/paper', 'MinePaperPage'],
   ['/audio', 'AudioPlayerPage'],
@@ -49,6 +48,10 @@ test('every path of the route table shows its page, or a placeholder that says i
     await expect(shown.getByRole('button', { name: '返回' })).toBeVisible();
     await expect(shown).not.toContainText(pageName);
   }
+  // Opened without a composed set, the answer page shows an empty set: no question, 题号 0.
+  await go(page, '/exam');
+  await expect(activePage(page).getByTestId('sheet-numbers')).toHaveText('题号 0');
+  await expect(activePage(page).getByTestId('question-card')).toHaveCount(0);
   await go(page, '/filterjob');
   await expect(activePage(page).getByTestId('filter-job-picker')).toHaveText(/选择工种/);
   await go(page, '/mine/checkinfo', { title: '手机号' });
