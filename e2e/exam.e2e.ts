@@ -19,6 +19,21 @@ const confirmDialog = (page: Page) => page.getByTestId('confirm-dialog');
 const hint = (page: Page) => page.getByTestId('hint-card');
 const row = (page: Page, value: string) => shownCard(page).locator(`label[data-value="${value}"]`);
 
+/** A quick horizontal swipe across the pager: direction -1 towards the next question, 1 back. */
+async function swipe(page: Page, direction: -1 | 1): Promise<void> {
+  const box = (await page.getByTestId('question-pager').boundingBox())!;
+  const y = box.y + box.height * 0.7;
+  const from = box.x + box.width / 2 - (direction * box.width) / 4;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  // The events' time stamps follow the page's paused clock: a frame apart, the release reads as a fling.
+  for (let step = 1; step <= 4; step += 1) {
+    await page.clock.runFor(16);
+    await page.mouse.move(from + (direction * box.width * step) / 8, y);
+  }
+  await page.mouse.up();
+}
+
 /** Lets the page's timers (transitions, hints) run. */
 const settle = (page: Page, milliseconds = 400) => page.clock.runFor(milliseconds);
 
@@ -150,6 +165,16 @@ for (const [form, viewport] of [
       // Order sets show the bank's own numbers: the 16th judge question is the bank's 42nd.
       await expect(shownCard(page)).toHaveAttribute('data-index', '15');
       await expect(shownCard(page)).toContainText('【第 42 题】');
+
+      // A fling past the last question asks about the end of the set; a swipe back moves one question.
+      await swipe(page, -1);
+      await settle(page);
+      await expect(confirmDialog(page)).toContainText('不知不觉就来到最后一题啦！');
+      await confirmDialog(page).getByRole('button', { name: '再想想' }).click();
+      await settle(page);
+      await swipe(page, 1);
+      await settle(page);
+      await expect(shownCard(page)).toHaveAttribute('data-index', '14');
 
       await page.getByTestId('sheet-action').click();
       await settle(page);
