@@ -9,8 +9,10 @@ export interface ExamClock {
   after(milliseconds: number, run: () => void): () => void;
 }
 
-/** Plays one short sound asset at a time; a new tone replaces one still playing. */
+/** Plays one short sound asset at a time; a new tone stops one still playing. */
 export interface TonePlayer {
+  /** Loads the assets ahead, so the first tone does not wait for its file. */
+  prepare(assets: readonly string[]): void;
   play(asset: string): void;
 }
 
@@ -30,15 +32,27 @@ export const systemExamClock: ExamClock = {
   },
 };
 
-/** One audio element per session; the load is not awaited and playback errors are not reported. */
+/** One audio element per tone, loaded ahead; playback errors (a browser that refuses sound) are not reported. */
 export class AudioTonePlayer implements TonePlayer {
-  #audio: HTMLAudioElement | null = null;
+  readonly #tones = new Map<string, HTMLAudioElement>();
+
+  prepare(assets: readonly string[]): void {
+    if (typeof Audio === 'undefined') return;
+    for (const asset of assets) {
+      if (this.#tones.has(asset)) continue;
+      const audio = new Audio(asset);
+      audio.preload = 'auto';
+      this.#tones.set(asset, audio);
+    }
+  }
 
   play(asset: string): void {
-    if (typeof Audio === 'undefined') return;
-    this.#audio ??= new Audio();
-    this.#audio.src = asset;
-    void this.#audio.play().catch(() => {});
+    this.prepare([asset]);
+    const tone = this.#tones.get(asset);
+    if (!tone) return;
+    for (const other of this.#tones.values()) if (other !== tone) other.pause();
+    tone.currentTime = 0;
+    void tone.play().catch(() => {});
   }
 }
 

@@ -95,6 +95,8 @@ async function submits(): Promise<unknown[]> {
 /** Picks an answer in the shown question and waits for its upload. */
 async function pick(exam: ExamNotifier, answer: string): Promise<void> {
   await exam.pickAnswer(answer);
+  // The upload starts after the answer's frame.
+  env.advance(0);
   await exam.recordsSettled();
 }
 
@@ -376,6 +378,7 @@ describe('practice records', () => {
     await h.control.force(SUBMIT, { status: 200, json: { code: 0, message: '拒绝' }, delayMs: 150 });
     const exam = await open();
     await exam.pickAnswer('T');
+    env.advance(0);
     const sync = vi.spyOn(h.notifier, 'checkCacheVersionAndSync');
     const refresh = vi.spyOn(h.notifier, 'refreshPracticeStats');
     const closing = syncAfterExamSession(exam, h.notifier);

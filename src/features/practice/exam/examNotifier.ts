@@ -111,6 +111,7 @@ export class ExamNotifier extends Notifier<ExamState> {
       deadline: isMockExam ? clock.monotonic() + countdownStartSeconds(ques.template) * 1000 : null,
     });
     void this.loadExamTrade();
+    this.answerTonePlayer.prepare([correctToneAsset, mistakeToneAsset]);
     this.state = this.state.copyWith({
       fontOffset: fontOffsetOf(preferences.getDouble(fontOffsetKey)),
       isLoading: false,
@@ -222,13 +223,17 @@ export class ExamNotifier extends Notifier<ExamState> {
       AppLogger.warning(`练习记录未上传：不知道试题 ${question.id} 所属的工种`);
       return;
     }
-    await this.ref.read(questionApiProvider).submitPracticeRecord({
+    const record = {
       tradeId,
       questionId: question.id,
       userAnswer: question.answer,
       isCorrect: question.answer === question.refAnswer,
       practiceType: mode,
-    });
+    };
+    const questions = this.ref.read(questionApiProvider);
+    // The request starts after this answer's frame, so its work never delays the judged answer on screen.
+    await new Promise<void>((resolve) => this.#environment.clock.after(0, resolve));
+    await questions.submitPracticeRecord(record);
   }
 
   /** Resolves once every practice record sent so far has its reply (or failed). */

@@ -39,7 +39,7 @@ export function fakeExamEnvironment(start = Date.UTC(2026, 0, 5, 8)): FakeExamEn
       },
     },
     random: () => draws.shift() ?? 0,
-    tonePlayer: { play: (asset) => void tones.push(asset) },
+    tonePlayer: { prepare: () => {}, play: (asset) => void tones.push(asset) },
     advance(milliseconds) {
       const end = elapsed + milliseconds;
       for (;;) {
