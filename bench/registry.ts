@@ -1,5 +1,6 @@
 import type { Benchmark } from './benchmark';
 import { bankImportBenchmark } from './benchmarks/bankImport';
+import { examSessionBenchmark } from './benchmarks/examSession';
 import { lighthouseBenchmark } from './benchmarks/lighthouse';
 import { practiceSessionBenchmark } from './benchmarks/practiceSession';
 import { practiceSetBenchmark } from './benchmarks/practiceSet';
@@ -14,6 +15,7 @@ export const benchmarks: readonly Benchmark<never>[] = [
   bankImportBenchmark(20_000, '20010112', 3),
   practiceSetBenchmark('10031101', 15),
   practiceSessionBenchmark('10031102'),
+  examSessionBenchmark('10010202'),
   splashPaintBenchmark(),
   lighthouseBenchmark(3),
 ] as Benchmark<never>[];

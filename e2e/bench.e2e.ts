@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { BenchContext } from '../bench/benchmark';
 import { bankImportBenchmark } from '../bench/benchmarks/bankImport';
+import { examSessionBenchmark } from '../bench/benchmarks/examSession';
 import { practiceSessionBenchmark } from '../bench/benchmarks/practiceSession';
 import { splashPaintBenchmark } from '../bench/benchmarks/splashPaint';
 import { LocalServiceControl } from '../local-service/controlClient';
@@ -39,6 +40,23 @@ test('the practice session benchmark composes every set and counts', async ({ br
       expect(figures[figure.key], figure.key).toBeGreaterThan(0);
       if (figure.floor) expect(figures[figure.floor], figure.floor).toBeGreaterThan(0);
     }
+  } finally {
+    await benchmark.tearDown!(page);
+  }
+});
+
+test('the answer-page benchmark measures the first question, each interaction and the cells an answer redraws', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const bench: BenchContext = { browser, baseUrl: baseURL!, control };
+  const benchmark = examSessionBenchmark('10010202', 60);
+  const page = await benchmark.setUp!(bench);
+  try {
+    const figures = await benchmark.sample(bench, page);
+    for (const figure of benchmark.figures) expect(figures[figure.key], figure.key).toBeGreaterThan(0);
+    expect(figures.cellsChanged).toBe(2);
   } finally {
     await benchmark.tearDown!(page);
   }
