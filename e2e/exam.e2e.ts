@@ -77,12 +77,14 @@ for (const [form, viewport] of [
           { trade_id: TRADE, question_id: questionId(3), user_answer: 'T', is_correct: false, practice_type: 'order' },
         ]);
 
+      // Leaving sends the statistics request once (the download before may have sent its own).
+      const before = (await user.requests(STATS)).length;
       await page.getByRole('button', { name: '返回' }).click();
       await settle(page);
       await expect(page.getByTestId('exam-page')).toHaveCount(0);
-      await expect.poll(async () => (await user.requests(STATS)).length).toBe(1);
+      await expect.poll(async () => (await user.requests(STATS)).length).toBe(before + 1);
       await settle(page, 2000);
-      expect(await user.requests(STATS)).toHaveLength(1);
+      expect(await user.requests(STATS)).toHaveLength(before + 1);
 
       await openExam(page, { mode: 'order', options: allTypes });
       await expect(shownCard(page)).toContainText('【第 3 题】');
