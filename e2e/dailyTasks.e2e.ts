@@ -5,7 +5,8 @@ import { activePage, control, hint, openStack, phoneViewport, requestsOf, signIn
 
 // The browser tests share one local service: each test signs in a user of its own, whose tasks are its own.
 
-const webHost = 'http://localhost:8812';
+// The web host the test build was made with (its default unless the build was told another).
+const webHost = process.env.VITE_WEB_HOST ?? 'http://localhost:8787';
 
 function task(page: Page, name: string) {
   return activePage(page).getByRole('list', { name: '任务列表' }).getByRole('listitem', { name });

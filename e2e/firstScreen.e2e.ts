@@ -56,6 +56,8 @@ test('the first screen paints its text before any web font file is fetched', asy
   await expect(page.getByTestId('privacy-consent')).toBeVisible();
   // The font's face rules come after the first frame, and its files only for glyphs on the page.
   await expect.poll(() => page.evaluate(() => document.fonts.size)).toBeGreaterThan(0);
+  // A busy machine may report the paint a little after the frame.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
   const timing = await page.evaluate(() => ({
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
     fonts: performance

@@ -47,7 +47,7 @@ test.describe('privacy consent on the first start', () => {
     await expect(page).toHaveURL(/#\/welcome$/);
     expect(await page.evaluate(() => localStorage.getItem('lixue.pref.o'))).toBe('{"type":"bool","value":false}');
     expect(await platformCalls(page, 'device')).toEqual([['systemFeatures']]);
-    expect((await platformCalls(page, 'ads')).map(([method]) => method)).toEqual(['initialize']);
+    expect((await platformCalls(page, 'ads')).map(([method]) => method)).toEqual(['register']);
   });
 
   test('"不同意" ends the app: the exit is recorded and nothing is stored', async ({ page }) => {
@@ -97,7 +97,7 @@ test.describe('splash after consent', () => {
   test('without a stored user the splash leads to the welcome page, with one to the main layout', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/#\/welcome$/);
-    expect((await platformCalls(page, 'ads')).map(([method]) => method)).toEqual(['initialize', 'showSplashAd']);
+    expect((await platformCalls(page, 'ads')).map(([method]) => method)).toEqual(['register', 'showSplashAd']);
     expect(await platformCalls(page, 'device')).toEqual([['systemFeatures']]);
 
     await page.evaluate(async (user) => (await window.__shellDev!.db()).saveStoredUser(user), sampleUser);
