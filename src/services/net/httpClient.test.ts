@@ -157,3 +157,58 @@ describe('the fetch transport', () => {
     expect(error.kind).toBe('receiveTimeout');
   });
 });
+
+describe('a refused streamed reply', () => {
+  const streamRequest = { responseType: 'stream' as const };
+
+  function refusing(body: ReadableStream<Uint8Array>, contentType: string) {
+    const transport = new FetchTransport(
+      async () => new Response(body, { status: 403, headers: { 'content-type': contentType } }),
+    );
+    return new HttpClient({ baseUrl: 'http://api.test', transport, timeouts, defaultHeaders: {} }, []);
+  }
+
+  /** A body of the given pieces that records whether it was cancelled; `fail` errors it after the pieces. */
+  function body(pieces: (string | Uint8Array)[], options: { fail?: boolean; endless?: boolean } = {}) {
+    const record = { cancelled: false };
+    let index = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (index < pieces.length) {
+          const piece = pieces[index++];
+          controller.enqueue(typeof piece === 'string' ? new TextEncoder().encode(piece) : piece);
+        } else if (options.endless) controller.enqueue(new Uint8Array(1024).fill(0x61));
+        else if (options.fail) controller.error(new Error('connection reset'));
+        else controller.close();
+      },
+      cancel() {
+        record.cancelled = true;
+      },
+    });
+    return { stream, record };
+  }
+
+  it.each<[string, (string | Uint8Array)[], { fail?: boolean; endless?: boolean }, string, unknown]>([
+    [
+      'a JSON error body in two pieces',
+      ['{"code":100', '01,"message":"今日次数已用完"}'],
+      {},
+      'application/json',
+      { code: 10001, message: '今日次数已用完' },
+    ],
+    ['a text body', ['busy'], {}, 'text/plain', 'busy'],
+    ['an empty body', [], {}, 'application/json', null],
+    ['a body that fails while it is read', ['{"code"'], { fail: true }, 'application/json', null],
+  ])('reaches the error steps decoded: %s', async (_case, pieces, options, contentType, expected) => {
+    const client = refusing(body(pieces, options).stream, contentType);
+    const error = await transportFailure(client.post('/api/v1/qa/query', { text: 'q' }, streamRequest));
+    expect([error.kind, error.response?.status, error.response?.data]).toEqual(['badResponse', 403, expected]);
+  });
+
+  it('reads at most 64 KiB of an endless body and then cancels it', async () => {
+    const { stream, record } = body([], { endless: true });
+    const error = await transportFailure(refusing(stream, 'text/plain').post('/x', undefined, streamRequest));
+    expect((error.response?.data as string).length).toBe(64 * 1024);
+    expect(record.cancelled).toBe(true);
+  });
+});

@@ -8,7 +8,7 @@ import type {
   Timeouts,
 } from './http';
 import { requestUrl } from './http';
-import type { Transport } from './transport';
+import { decodeBody, type Transport } from './transport';
 import { TransportError } from './transportError';
 
 type Outcome<T> =
@@ -135,7 +135,8 @@ export class HttpClient {
       return this.failed(TransportError.from(error, sent));
     }
     if (response.status < 200 || response.status > 299) {
-      if (response.data instanceof ReadableStream) void response.data.cancel().catch(() => undefined);
+      // A refused streamed request usually says why in a small JSON body (a used-up quota, say).
+      if (response.data instanceof ReadableStream) response = { ...response, data: await readErrorBody(response) };
       return this.failed(TransportError.badStatus(response));
     }
 
@@ -173,6 +174,39 @@ export class HttpClient {
     }
     return { kind: 'next', value: current };
   }
+}
+
+/** How much of a refused streamed reply is read for its error body. */
+export const ERROR_BODY_LIMIT = 64 * 1024;
+
+/**
+ * The body of a refused streamed reply, decoded as an ordinary reply would be; at most the first 64 KiB are
+ * read (a longer body is not an error message), and a body that fails while being read counts as none.
+ */
+async function readErrorBody(response: HttpResponse): Promise<unknown> {
+  const reader = (response.data as ReadableStream<Uint8Array>).getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    while (length <= ERROR_BODY_LIMIT) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      length += value.length;
+    }
+  } catch {
+    return null;
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+  const bytes = new Uint8Array(Math.min(length, ERROR_BODY_LIMIT));
+  let offset = 0;
+  for (const chunk of chunks) {
+    const part = chunk.subarray(0, bytes.length - offset);
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return decodeBody(bytes, response.headers.get('content-type'));
 }
 
 type StepFunction<T> = (value: T, handler: StepHandler<T>) => void | Promise<void>;
