@@ -16,7 +16,21 @@ export interface RouteContext {
   readonly dataDir: string;
 }
 
-export type Reply = { status: number; json: Json } | { status: number; text: string; contentType: string };
+/** One write of a streamed reply, made after a pause. */
+export interface StreamWrite {
+  readonly delayMs: number;
+  readonly data: string | Uint8Array;
+}
+
+/** A reply written piece by piece ("text/event-stream"); `drop` ends it by closing the connection. */
+export interface StreamedBody {
+  readonly writes: readonly StreamWrite[];
+  readonly drop?: boolean;
+}
+
+export type JsonReply = { status: number; json: Json };
+export type Reply =
+  JsonReply | { status: number; text: string; contentType: string } | { status: number; stream: StreamedBody };
 
 export interface Route {
   readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -39,11 +53,11 @@ export interface Area {
 }
 
 /** The reply envelope of a success. */
-export function success(data: Json, message = 'success'): Reply {
+export function success(data: Json, message = 'success'): JsonReply {
   return { status: 200, json: { code: 0, message, data } };
 }
 
-export function failure(status: number, message: string, code = status): Reply {
+export function failure(status: number, message: string, code = status): JsonReply {
   return { status, json: { code, message } };
 }
 

@@ -1,4 +1,4 @@
-import type { Area, Reply } from './area';
+import type { Area, JsonReply } from './area';
 import { failure, numberOf, textOf } from './area';
 import type { Json, JsonRecord } from './envelope';
 import { isRecord } from './envelope';
@@ -21,7 +21,7 @@ export function handleControl(
   query: URLSearchParams,
   body: Json | undefined,
   service: { readonly state: ServiceState; reset(): void; readonly areas: readonly Area[] },
-): Reply {
+): JsonReply {
   const input: JsonRecord = isRecord(body) ? body : {};
   const state = service.state;
   const route = `${method} ${path}`;

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Area, Reply, Route, RouteContext } from './area';
+import type { Area, Reply, Route, RouteContext, StreamedBody } from './area';
 import { failure } from './area';
 import { areas as allAreas } from './areas';
 import { handleControl } from './control';
@@ -123,6 +123,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     });
     const reply = async (outgoing: Reply, envelope?: ForcedReply['envelope']) => {
       logged.status = outgoing.status;
+      if ('stream' in outgoing) {
+        await writeStream(response, cors, outgoing.status, outgoing.stream, () => (dropped = true));
+        return;
+      }
       write(response, cors, outgoing, envelope ?? (exempt ? 'plain' : 'sealed'));
     };
 
@@ -205,7 +209,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   function write(
     response: ServerResponse,
     cors: Record<string, string>,
-    outgoing: Reply,
+    outgoing: Exclude<Reply, { stream: unknown }>,
     envelope: NonNullable<ForcedReply['envelope']>,
   ): void {
     if ('text' in outgoing) {
@@ -245,6 +249,46 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       if (options.dataDir === undefined) await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Writes an event stream piece by piece, uncompressed and uncached, each write after its pause; a client
+ * that leaves stops the writing (the request log notes it). `drop` closes the connection once the writes
+ * have left, and says so first, so the log does not take it for the client leaving.
+ */
+async function writeStream(
+  response: ServerResponse,
+  cors: Record<string, string>,
+  status: number,
+  body: StreamedBody,
+  onDrop: () => void,
+): Promise<void> {
+  let left = false;
+  response.once('close', () => {
+    if (!response.writableFinished) left = true;
+  });
+  response.writeHead(status, {
+    ...cors,
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-cache',
+    connection: 'keep-alive',
+    'x-accel-buffering': 'no',
+  });
+  response.flushHeaders();
+  for (const piece of body.writes) {
+    if (piece.delayMs > 0) await sleep(piece.delayMs);
+    if (left) return;
+    response.write(piece.data);
+  }
+  if (left) return;
+  if (body.drop) {
+    await new Promise<void>((resolve) => response.write('', () => resolve()));
+    await sleep(10);
+    onDrop();
+    response.destroy();
+    return;
+  }
+  response.end();
 }
 
 function corsHeaders(origin: string | undefined): Record<string, string> {

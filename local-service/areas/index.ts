@@ -1,5 +1,6 @@
 import type { Area } from '../area';
 import { accountDeletionArea } from './accountDeletion';
+import { assistantArea } from './assistant';
 import { authArea } from './auth';
 import { dailyTasksArea } from './dailyTasks';
 import { favoritesArea } from './favorites';
@@ -34,4 +35,5 @@ export const areas: readonly Area[] = [
   dailyTasksArea,
   accountDeletionArea,
   uploadsArea,
+  assistantArea,
 ];

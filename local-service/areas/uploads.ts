@@ -25,7 +25,8 @@ function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
   return bytes.length >= prefix.length && prefix.every((value, index) => bytes[index] === value);
 }
 
-function pictureExtension(bytes: Uint8Array): string | undefined {
+/** The picture format of a file by its first bytes, or undefined when it is none of those accepted. */
+export function pictureExtension(bytes: Uint8Array): string | undefined {
   return signatures.find((signature) => signature.matches(bytes))?.extension;
 }
 
