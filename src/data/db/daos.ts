@@ -296,8 +296,9 @@ export class BreezylogsDao extends TableDao<typeof breezylogs> {
     return first ?? null;
   }
 
-  async updateContent(id: number, content: string): Promise<void> {
-    await this.update(new BreezylogsCompanion({ content }), whereLogId(id));
+  /** Answers whether the message was there to be rewritten. */
+  async updateContent(id: number, content: string): Promise<boolean> {
+    return (await this.update(new BreezylogsCompanion({ content }), whereLogId(id))) > 0;
   }
 
   async deleteLogs(uid: string, sessionId?: number | null): Promise<void> {

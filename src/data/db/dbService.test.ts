@@ -383,6 +383,59 @@ describe('assistant sessions and messages', () => {
   });
 });
 
+describe('a session with its messages', () => {
+  const message = (uid: string, sessionId: number, content = '') => ({
+    uid,
+    sessionId,
+    content,
+    guide: '',
+    isme: false,
+  });
+
+  it('is deleted in one transaction, the messages of other sessions and users kept', async () => {
+    const session = await service.createSession('u1');
+    const other = await service.createSession('u1');
+    await service.insertChatLog(message('u1', session));
+    await service.insertChatLog(message('u1', other));
+    await service.insertChatLog(message('u2', session));
+    await service.deleteSessionAndLogs('u1', session);
+    expect((await service.listSessions('u1')).map((s) => s.id)).toEqual([other]);
+    expect([await service.countLogs('u1', session), await service.countLogs('u1', other)]).toEqual([0, 1]);
+    expect(await service.countLogs('u2', session)).toBe(1);
+    expect(writeUnits.at(-1)).toHaveLength(2);
+  });
+
+  it('stays whole when the deletion fails', async () => {
+    const session = await service.createSession('u1');
+    await service.insertChatLog(message('u1', session));
+    failNextWrite = true;
+    await expect(service.deleteSessionAndLogs('u1', session)).rejects.toThrow();
+    expect((await service.listSessions('u1')).map((s) => s.id)).toEqual([session]);
+    expect(await service.countLogs('u1', session)).toBe(1);
+  });
+
+  it('takes a message only while the session exists', async () => {
+    const session = await service.createSession('u1');
+    const id = await service.insertChatLogIntoSession(message('u1', session, '{"mtype":"ai"}'));
+    expect((await service.getChatLog(id!))?.toJson()).toMatchObject({
+      sessionId: session,
+      content: '{"mtype":"ai"}',
+      time: clock,
+      wait: false,
+    });
+    await service.deleteSessionAndLogs('u1', session);
+    expect(await service.insertChatLogIntoSession(message('u1', session))).toBeNull();
+    expect(await service.countLogs('u1')).toBe(0);
+  });
+
+  it('answers whether a rewritten message was still there', async () => {
+    const id = await service.insertChatLog(message('u1', 1, 'a'));
+    expect(await service.updateChatLogContent(id, 'b')).toBe(true);
+    await service.deleteChatLogs('u1', 1);
+    expect(await service.updateChatLogContent(id, 'c')).toBe(false);
+  });
+});
+
 describe('dbServiceProvider', () => {
   it('hands every container a service over the one database of the process', async () => {
     const file = dir.file('provider.db');

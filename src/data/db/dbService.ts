@@ -1,8 +1,19 @@
 import type { AppDatabase } from './appDatabase';
-import type { UserInfo } from './daos';
+import { whereLogsOfSession, whereSessionId, type UserInfo } from './daos';
 import { insertBankQuestionsStep, type EncodedBankQuestions } from './bankQuestions';
-import { errorinfos, jobfilters, practicestats, qoverviews, quesinfos, todoinfos, uinfos } from './schema';
-import type { SqlParam, SqlRow } from './sql';
+import {
+  breezylogs,
+  breezysessions,
+  errorinfos,
+  jobfilters,
+  practicestats,
+  qoverviews,
+  quesinfos,
+  quote,
+  todoinfos,
+  uinfos,
+} from './schema';
+import { step, type SqlParam, type SqlRow } from './sql';
 import { deleteStep, insertStep } from './statements';
 import {
   Breezylog,
@@ -173,17 +184,47 @@ export class DbService {
     return this.db.breezylogsDao.insert(new Breezylog({ ...log, time: this.db.now(), wait: false }));
   }
 
+  /**
+   * Stores a message like `insertChatLog`, but only while its session exists (tested in the same statement,
+   * so a deletion cannot slip in between); gives its id, or null when the session is gone.
+   */
+  async insertChatLogIntoSession(log: ChatLogInput): Promise<number | null> {
+    const row = new Breezylog({ ...log, time: this.db.now(), wait: false });
+    const entries = row.columnValues();
+    const insert = step(
+      `INSERT INTO ${quote(breezylogs.name)} (${entries.map((e) => quote(e.column)).join(', ')}) ` +
+        `SELECT ${entries.map(() => '?').join(', ')} WHERE EXISTS ` +
+        `(SELECT 1 FROM ${quote(breezysessions.name)} WHERE ${quote('id')} = ?)`,
+      ...entries.map((e) => e.value),
+      log.sessionId,
+    );
+    const [result] = await this.db.write([breezylogs.name], [insert]);
+    return result.changes > 0 ? result.lastInsertRowid : null;
+  }
+
   getChatLog(id: number): Promise<Breezylog | null> {
     return this.db.breezylogsDao.getById(id);
   }
 
-  updateChatLogContent(id: number, content: string): Promise<void> {
+  /** Rewrites a message's content; answers whether the message was still there. */
+  updateChatLogContent(id: number, content: string): Promise<boolean> {
     return this.db.breezylogsDao.updateContent(id, content);
   }
 
   /** Deletes the user's messages, of one session when a session id is given. */
   deleteChatLogs(uid: string, sessionId?: number | null): Promise<void> {
     return this.db.breezylogsDao.deleteLogs(uid, sessionId);
+  }
+
+  /** Deletes a session and the user's messages in it, in one transaction: both go or both stay. */
+  async deleteSessionAndLogs(uid: string, sessionId: number): Promise<void> {
+    await this.db.write(
+      [breezysessions.name, breezylogs.name],
+      [
+        deleteStep(breezysessions, whereSessionId(sessionId)),
+        deleteStep(breezylogs, whereLogsOfSession(uid, sessionId)),
+      ],
+    );
   }
 
   countLogs(uid: string, sessionId?: number | null): Promise<number> {
