@@ -1,10 +1,11 @@
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import Markdown, { type Components, type Options as MarkdownOptions } from 'react-markdown';
 import rehypeRaw from 'rehype-raw';
 import rehypeSanitize from 'rehype-sanitize';
 import remarkGfm from 'remark-gfm';
 import type { Element, ElementContent } from 'hast';
 import { CodeBlockWrapper } from './CodeBlockWrapper';
+import { markdownBlocks } from './markdownBlocks';
 import { htmlTagPattern, idPrefix, isWebAddress, safeUrl, sanitizeSchema } from './sanitizeSchema';
 import styles from './markdown.module.css';
 
@@ -12,6 +13,11 @@ export interface AppMarkdownProps {
   /** Markdown text, which may carry inline HTML. */
   text: string;
   className?: string;
+  /**
+   * The text grows at its end (a streamed answer): its finished blocks are rendered once each and only the
+   * last one again as it grows. The result is the same as rendering the whole text.
+   */
+  growing?: boolean;
 }
 
 const remarkPlugins = [remarkGfm];
@@ -92,19 +98,32 @@ const components: Components = {
   },
 };
 
+/** One run of markdown; rendered again only when its text (or whether the whole text holds HTML) changes. */
+const MarkdownRun = memo(function MarkdownRun({ text, html }: { text: string; html: boolean }) {
+  return (
+    <Markdown
+      remarkPlugins={remarkPlugins}
+      rehypePlugins={html ? withHtml : withoutHtml}
+      remarkRehypeOptions={remarkRehypeOptions}
+      urlTransform={safeUrl}
+      components={components}
+    >
+      {text}
+    </Markdown>
+  );
+});
+
 /** Markdown from the service, with its inline HTML, rendered through the allow-list. */
-export function AppMarkdown({ text, className }: AppMarkdownProps) {
+export function AppMarkdown({ text, className, growing = false }: AppMarkdownProps) {
+  // Decided over the whole text, so every block is parsed the same way.
+  const html = htmlTagPattern.test(text);
   return (
     <div className={`${styles.markdown} ${className ?? ''}`}>
-      <Markdown
-        remarkPlugins={remarkPlugins}
-        rehypePlugins={htmlTagPattern.test(text) ? withHtml : withoutHtml}
-        remarkRehypeOptions={remarkRehypeOptions}
-        urlTransform={safeUrl}
-        components={components}
-      >
-        {text}
-      </Markdown>
+      {growing ? (
+        markdownBlocks(text).map((block, index) => <MarkdownRun key={index} text={block} html={html} />)
+      ) : (
+        <MarkdownRun text={text} html={html} />
+      )}
     </div>
   );
 }
