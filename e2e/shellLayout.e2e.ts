@@ -84,7 +84,7 @@ test.describe('narrow form', () => {
     await expect(activePage(page).getByRole('button', { name: '个人信息' })).toBeVisible();
     await bottomTabs(page).getByRole('button', { name: '助理' }).click();
     await expect(bottomTabs(page)).toHaveCount(0);
-    await expect(activePage(page).locator('[data-page-name="BreezyPage"]')).toBeVisible();
+    await expect(activePage(page).getByTestId('breezy-page')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(bottomTabs(page).getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
     expect(await paneKeys(page)).toEqual({ current: 'mine', previous: 'breezy' });

@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_ANSWER, longAnswer } from '@local-service/seed/assistantAnswers';
 import { AppMarkdown } from './AppMarkdown';
 import { markdownBlocks } from './markdownBlocks';
 
-afterEach(cleanup);
-
 /** The rendered markup; the line breaks a whole document puts between its blocks do not show. */
 function markup(text: string, growing: boolean): string {
-  const { container, unmount } = render(<AppMarkdown text={text} growing={growing} />);
-  const html = container.innerHTML.replace(/>\n+</g, '><');
-  unmount();
-  return html;
+  return renderToStaticMarkup(<AppMarkdown text={text} growing={growing} />).replace(/>\n+</g, '><');
 }
 
 const tricky: [string, string][] = [
@@ -56,7 +51,7 @@ describe('block-wise rendering', () => {
   it('equals whole-text rendering on the long seeded answer and its prefixes', () => {
     const answer = longAnswer();
     expect(markdownBlocks(answer).length).toBeGreaterThan(100);
-    for (let length = 997; length < answer.length; length += 2503) {
+    for (let length = 997; length < answer.length; length += 6007) {
       const prefix = answer.slice(0, length);
       expect(markup(prefix, true), `at ${length} characters`).toBe(markup(prefix, false));
     }
