@@ -29,6 +29,8 @@ const assistant = (page: Page) => activePage(page).getByTestId('breezy-page');
 const bubbles = (page: Page) => assistant(page).getByTestId('chat-message');
 const answerBubbles = (page: Page) => assistant(page).locator('[data-side="ai"]');
 const title = (page: Page) => assistant(page).locator('header h1');
+/** The dialog on top (one that is closing stays in the page for its fade). */
+const openDialog = (page: Page) => page.locator('[role="dialog"][data-modal-state="open"]');
 
 /** Opens the main layout and its assistant tab (the bottom tab on phones, the side entry on tablets). */
 async function openAssistant(page: Page): Promise<void> {
@@ -175,7 +177,7 @@ for (const form of forms) {
       await expect(list.getByTestId('session-tile').nth(1)).toHaveAttribute('aria-current', 'true');
 
       await list.getByTestId('session-tile').nth(1).getByRole('button', { name: '删除会话' }).click();
-      await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+      await openDialog(page).getByRole('button', { name: '删除' }).click();
       await expect(list.getByTestId('session-tile')).toHaveText([/^第二个会话/]);
       await expect(list.getByTestId('session-tile').first()).toHaveAttribute('aria-current', 'true');
       await expect(title(page)).toHaveText('第二个会话');
@@ -183,8 +185,8 @@ for (const form of forms) {
       if (phone) await page.keyboard.press('Escape');
 
       await assistant(page).getByRole('button', { name: '清理' }).click();
-      await expect(page.getByRole('dialog')).toContainText('真的要清空当前会话吗？');
-      await page.getByRole('dialog').getByRole('button', { name: '立即清理' }).click();
+      await expect(openDialog(page)).toContainText('真的要清空当前会话吗？');
+      await openDialog(page).getByRole('button', { name: '立即清理' }).click();
       await expect(hint(page)).toContainText('成功清理当前会话聊天记录');
       await expect(assistant(page).getByTestId('breezy-empty')).toBeVisible();
       await expect(title(page)).toHaveText('第二个会话');
@@ -201,7 +203,7 @@ test.describe('leaving the assistant', () => {
     await openAssistant(page);
     await ask(page, '我先走了');
     await expect(answerBubbles(page)).toContainText('离开');
-    await page.keyboard.press('Escape');
+    await assistant(page).getByRole('button', { name: '返回' }).click();
     await expect(assistant(page)).toHaveCount(0);
     await expect.poll(async () => (await requestsOf(user, '/api/v1/qa/query'))[0]?.status).toBe(200);
     await page.waitForTimeout(2400);
