@@ -195,29 +195,34 @@ for (const form of forms) {
 }
 
 test.describe('leaving the assistant', () => {
-  test.use({ viewport: phoneViewport });
+  for (const form of forms) {
+    test(`mid-stream (${form.name}): the answer is finished meanwhile, shown on return and after a reload`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(form.viewport);
+      const user = await signIn(page);
+      await scriptAnswers(user, { pieces: ['离开', '之后', '也会', '写完', '。'], delayMs: 400 });
+      await openAssistant(page);
+      await ask(page, '我先走了');
+      await expect(answerBubbles(page)).toContainText('离开');
+      // Phones leave by the back arrow, tablets by another entry of the side navigation.
+      if (form.name === 'phone') await assistant(page).getByRole('button', { name: '返回' }).click();
+      else await activePage(page).getByTestId('side-navigation').getByRole('button', { name: '练习' }).click();
+      await expect(assistant(page)).toHaveCount(0);
+      await expect.poll(async () => (await requestsOf(user, '/api/v1/qa/query'))[0]?.status).toBe(200);
+      await page.waitForTimeout(2400);
 
-  test('mid-stream: the answer is finished meanwhile, shown on return and after a reload', async ({ page }) => {
-    const user = await signIn(page);
-    await scriptAnswers(user, { pieces: ['离开', '之后', '也会', '写完', '。'], delayMs: 400 });
-    await openAssistant(page);
-    await ask(page, '我先走了');
-    await expect(answerBubbles(page)).toContainText('离开');
-    await assistant(page).getByRole('button', { name: '返回' }).click();
-    await expect(assistant(page)).toHaveCount(0);
-    await expect.poll(async () => (await requestsOf(user, '/api/v1/qa/query'))[0]?.status).toBe(200);
-    await page.waitForTimeout(2400);
+      await activePage(page).getByRole('button', { name: '助理' }).first().click();
+      await expect(answerBubbles(page)).toHaveText('离开之后也会写完。');
+      const [query] = await requestsOf(user, '/api/v1/qa/query');
+      expect(query.note).toBeNull();
 
-    await activePage(page).getByRole('button', { name: '助理' }).click();
-    await expect(answerBubbles(page)).toHaveText('离开之后也会写完。');
-    const [query] = await requestsOf(user, '/api/v1/qa/query');
-    expect(query.note).toBeNull();
-
-    await page.reload();
-    await openAssistant(page);
-    await expect(title(page)).toHaveText('我先走了');
-    await expect(bubbles(page)).toHaveText(['我先走了', '离开之后也会写完。']);
-  });
+      await page.reload();
+      await openAssistant(page);
+      await expect(title(page)).toHaveText('我先走了');
+      await expect(bubbles(page)).toHaveText(['我先走了', '离开之后也会写完。']);
+    });
+  }
 });
 
 test.describe('screenshots', () => {
