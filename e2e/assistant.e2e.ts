@@ -215,7 +215,7 @@ test.describe('leaving the assistant', () => {
       await activePage(page).getByRole('button', { name: '助理' }).first().click();
       await expect(answerBubbles(page)).toHaveText('离开之后也会写完。');
       const [query] = await requestsOf(user, '/api/v1/qa/query');
-      expect(query.note).toBeNull();
+      expect(query.clientLeft).toBe(false);
 
       await page.reload();
       await openAssistant(page);

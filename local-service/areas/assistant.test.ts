@@ -44,7 +44,8 @@ describe('the assistant area', () => {
     expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(response.headers.get('content-encoding')).toBeNull();
     const chunks: Uint8Array[] = [];
-    for await (const chunk of response.body!) chunks.push(chunk);
+    const reader = response.body!.getReader();
+    for (let read = await reader.read(); !read.done; read = await reader.read()) chunks.push(read.value);
     const cut = chunks.some((chunk) => {
       const last = chunk.at(-1)!;
       return last >= 0xc0 || (chunk.length > 1 && chunk.at(-2)! >= 0xe0 && last >= 0x80);

@@ -22,7 +22,7 @@ function sessionTime(updatedAt: number | null): string {
 }
 
 async function confirmDelete(notifier: BreezyNotifier, id: number): Promise<void> {
-  if (await showConfirmDialog({ content: '确定删除此会话？', confirmText: '删除' })) {
+  if (await showConfirmDialog({ content: '确定删除此会话？', centered: true, confirmText: '删除' })) {
     await notifier.deleteSessionAndLogs(id);
   }
 }

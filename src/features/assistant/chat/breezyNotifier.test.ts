@@ -13,18 +13,10 @@ import { BetterSqliteDriver } from '@/data/db/betterSqliteDriver';
 import { tempDirectory } from '@/data/db/testing';
 import { BreezyMessage } from '@/shared/models/breezyMessage';
 import { ProviderContainer } from '@/shared/state';
-import { startAccountHarness, type AccountHarness, type HarnessNet } from '@/features/account/testing';
+import { fakeShell, type ShellFake } from '@/shared/shell/testing';
+import { startAccountHarness, type AccountHarness } from '@/features/account/testing';
 import { breezyStateProvider, QUOTA_USED_UP, sessionTitleOf } from './breezyNotifier';
 
-const net = vi.hoisted(() => ({}) as HarnessNet);
-vi.mock('@/services/net/netServiceProvider', async () =>
-  (await import('@/features/account/testing')).netServiceProviderOver(net),
-);
-const hints = vi.hoisted(() => [] as string[]);
-vi.mock('@/shared/components/hint', () => {
-  const record = (type: string) => (text: string) => void hints.push(`${type}: ${text}`);
-  return { showErrorHint: record('error'), showSuccessHint: record('success'), showWarningHint: record('warning') };
-});
 vi.mock('../qa/streamLog', () => ({ streamLog: () => undefined }));
 
 /** The database's driver, with writes that can be made to fail or wait. */
@@ -52,12 +44,13 @@ function controlled(inner: SqlDriver): SqlDriver {
 const directory = tempDirectory();
 let harness: AccountHarness;
 let db: DbService;
+let shell: ShellFake;
 let container: ProviderContainer;
 let uid: string;
 let serial = 0;
 
 beforeAll(async () => {
-  harness = await startAccountHarness(net);
+  harness = await startAccountHarness();
   installAppDatabase(new AppDatabase(() => controlled(new BetterSqliteDriver(directory.file('assistant.db')))));
   db = new ProviderContainer().read(dbServiceProvider);
 });
@@ -69,16 +62,19 @@ afterAll(async () => {
 beforeEach(async () => {
   writes.fail = null;
   writes.hold = null;
-  hints.length = 0;
   serial += 1;
   uid = `u${serial}`;
   await harness.control.clearRequests();
   await harness.login({ uid });
   await db.clearLocalUserData();
   await db.saveStoredUser({ uid, tel: '13800000001', shareid: '' });
-  container = new ProviderContainer();
+  shell = fakeShell();
+  container = newContainer();
 });
 afterEach(() => container.dispose());
+
+const newContainer = () => new ProviderContainer({ overrides: [...harness.overrides, ...shell.overrides] });
+const hints = () => shell.hintTexts();
 
 function answers(...scripts: AnswerScript[]) {
   return harness.control.seed('qa_answers', { uid, answers: scripts as unknown as Json });
@@ -200,10 +196,10 @@ describe('sessions', () => {
     await notifier.clearCurrentSession();
     expect(state()).toMatchObject({ hasMessages: false, currentSession: { title: '要清理的会话' } });
     expect(await rows(state().currentSessionId!)).toEqual([]);
-    expect(hints).toEqual(['success: 成功清理当前会话聊天记录', 'success: 成功清理当前会话聊天记录']);
+    expect(hints()).toEqual(['success: 成功清理当前会话聊天记录', 'success: 成功清理当前会话聊天记录']);
     writes.fail = (sql) => sql.startsWith('DELETE');
     await notifier.clearCurrentSession();
-    expect(hints.at(-1)).toBe('error: 清理失败: disk I/O error');
+    expect(hints().at(-1)).toBe('error: 清理失败: disk I/O error');
   });
 });
 
@@ -232,7 +228,7 @@ describe('a question', () => {
     expect(question).toBe('text 问题');
     expect(answer).toEqual(expected.map((e) => (typeof e === 'string' ? e : expect.stringMatching(e))));
     expect([state().loading, state().searchRemaining]).toEqual([false, 19]);
-    expect(hints).toEqual([]);
+    expect(hints()).toEqual([]);
   });
 
   it('is held back once the known quota is used up, and sent while it is unknown or unlimited', async () => {
@@ -240,13 +236,17 @@ describe('a question', () => {
     const { notifier, state } = await openAssistant();
     expect(notifier.canSearch()).toBe(false);
     await notifier.sendTextQuery(text('q'));
-    expect([hints, await rows(), await requests('/api/v1/qa/query')]).toEqual([[`warning: ${QUOTA_USED_UP}`], [], []]);
+    expect([hints(), await rows(), await requests('/api/v1/qa/query')]).toEqual([
+      [`warning: ${QUOTA_USED_UP}`],
+      [],
+      [],
+    ]);
 
     await harness.control.seed('qa_quota', { uid, unlimited: true });
     await notifier.fetchSearchLimit();
     expect([state().searchUnlimited, notifier.canSearch()]).toEqual([true, true]);
 
-    const unknown = new ProviderContainer();
+    const unknown = newContainer();
     await harness.control.force('/api/v1/qa/search-limit', { drop: true });
     unknown.listen(breezyStateProvider, () => {});
     await unknown.read(breezyStateProvider.notifier).initBreezy();
@@ -259,7 +259,7 @@ describe('a question', () => {
     const { notifier, state } = await openAssistant();
     await harness.control.seed('qa_quota', { uid, used: 20 });
     await notifier.sendTextQuery(text('还有次数吗'));
-    expect(hints).toEqual([`warning: ${QUOTA_USED_UP}`]);
+    expect(hints()).toEqual([`warning: ${QUOTA_USED_UP}`]);
     expect(await rows()).toEqual(['text 还有次数吗']);
     expect(state()).toMatchObject({ loading: false, searchRemaining: 0, quotaKnown: true });
     expect(await requests('/api/v1/qa/search-limit')).toHaveLength(2);
@@ -269,7 +269,7 @@ describe('a question', () => {
     const { notifier, state } = await openAssistant();
     writes.fail = (sql) => sql.startsWith('INSERT INTO "breezylogs"');
     await notifier.sendTextQuery(text('q'));
-    expect(hints).toEqual(['error: 查询失败: disk I/O error']);
+    expect(hints()).toEqual(['error: 查询失败: disk I/O error']);
     expect(state().loading).toBe(false);
     expect(await requests('/api/v1/qa/query')).toEqual([]);
     expect(await requests('/api/v1/qa/search-limit')).toHaveLength(2);
@@ -298,7 +298,7 @@ describe('a question', () => {
     await vi.waitFor(async () => expect(await rows()).toEqual(['text 离开', 'ai 留下来']));
     expect(await requests('/api/v1/qa/search-limit')).toHaveLength(1);
     const [query] = await requests('/api/v1/qa/query');
-    expect(query.note).toBeNull();
+    expect(query.clientLeft).toBe(false);
   });
 
   it('whose session is deleted mid-stream drops the rest and cancels the request', async () => {
@@ -310,7 +310,7 @@ describe('a question', () => {
     await notifier.deleteSessionAndLogs(session);
     await sent;
     expect(await rows()).toEqual([]);
-    await vi.waitFor(async () => expect((await requests('/api/v1/qa/query'))[0].note).toMatch(/^client left/));
+    await vi.waitFor(async () => expect((await requests('/api/v1/qa/query'))[0].clientLeft).toBe(true));
   });
 
   it('whose row is cleared mid-stream starts a new row with the pieces after it', async () => {

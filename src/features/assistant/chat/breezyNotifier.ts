@@ -1,6 +1,6 @@
 import { Breezysession, dbServiceProvider, NEW_SESSION_TITLE, type DbService, type Watchable } from '@/data/db';
-import { showErrorHint, showSuccessHint, showWarningHint } from '@/shared/components/hint';
 import type { BreezyMessage } from '@/shared/models/breezyMessage';
+import { hintsProvider, type ShellHints } from '@/shared/shell';
 import { Notifier, notifierProvider } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
 import { qaApiProvider, type QaApi, type QaQueryOptions } from '../qa/qaApi';
@@ -38,15 +38,17 @@ export class BreezyNotifier extends Notifier<BreezyState> {
   #limitRequests = 0;
   /** Counts the rows added to the current session, so a count read before one of them cannot undo it. */
   #rowsAdded = 0;
-  readonly #disposed = new AbortController();
 
   build(): BreezyState {
     this.ref.onDispose(() => {
       this.#stopSessions?.();
       this.#stopSessions = null;
-      this.#disposed.abort();
     });
     return BreezyState.initial();
+  }
+
+  get #hints(): ShellHints {
+    return this.ref.read(hintsProvider);
   }
 
   get #db(): DbService {
@@ -147,9 +149,9 @@ export class BreezyNotifier extends Notifier<BreezyState> {
       if (currentSessionId !== null) await this.#db.deleteChatLogs(uid, currentSessionId);
       if (!this.mounted) return;
       this.state = this.state.copyWith({ hasMessages: false });
-      showSuccessHint('成功清理当前会话聊天记录');
+      this.#hints.showSuccessHint('成功清理当前会话聊天记录');
     } catch (error) {
-      if (this.mounted) showErrorHint(`清理失败: ${describe(error)}`);
+      if (this.mounted) this.#hints.showErrorHint(`清理失败: ${describe(error)}`);
     }
   }
 
@@ -184,7 +186,7 @@ export class BreezyNotifier extends Notifier<BreezyState> {
   async fetchSearchLimit(): Promise<void> {
     if (!this.mounted) return;
     const request = ++this.#limitRequests;
-    const limit = await this.#qa.getSearchLimit(this.#disposed.signal);
+    const limit = await this.#qa.getSearchLimit({ signal: this.ref.signal });
     // An older request that ends later must not replace a newer count.
     if (!this.mounted || !limit || request !== this.#limitRequests) return;
     this.state = this.state.copyWith({
@@ -208,7 +210,7 @@ export class BreezyNotifier extends Notifier<BreezyState> {
   async #send(message: BreezyMessage, ask: Ask): Promise<void> {
     if (!this.mounted) return;
     if (!this.canSearch()) {
-      showWarningHint(QUOTA_USED_UP);
+      this.#hints.showWarningHint(QUOTA_USED_UP);
       return;
     }
     const finish = this.#startAnswering();
@@ -222,7 +224,7 @@ export class BreezyNotifier extends Notifier<BreezyState> {
       if (!this.mounted) return;
       reply = this.#replyIn(sessionId, finish);
     } catch (error) {
-      if (this.mounted) showErrorHint(`查询失败: ${describe(error)}`);
+      if (this.mounted) this.#hints.showErrorHint(`查询失败: ${describe(error)}`);
     } finally {
       if (!reply) finish();
     }
@@ -233,7 +235,7 @@ export class BreezyNotifier extends Notifier<BreezyState> {
       if (result) await reply.showQaResult(result);
       await reply.settled();
     } catch (error) {
-      if (this.mounted) showErrorHint(`查询失败: ${describe(error)}`);
+      if (this.mounted) this.#hints.showErrorHint(`查询失败: ${describe(error)}`);
     } finally {
       finish();
     }
@@ -274,7 +276,7 @@ export class BreezyNotifier extends Notifier<BreezyState> {
     if (!this.mounted) return;
     this.#limitRequests += 1;
     this.state = this.state.copyWith({ searchRemaining: 0, quotaKnown: true });
-    showWarningHint(QUOTA_USED_UP);
+    this.#hints.showWarningHint(QUOTA_USED_UP);
   }
 }
 

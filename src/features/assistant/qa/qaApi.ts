@@ -1,6 +1,7 @@
 import { SseEventType } from '@/shared/enums';
 import { provider } from '@/shared/state';
 import { isJsonObject } from '@/shared/util/json';
+import type { CallOptions } from '@/services/api/apiCall';
 import { expectObject } from '@/services/api/json';
 import type { HttpResponse } from '@/services/net/http';
 import type { HttpClient } from '@/services/net/httpClient';
@@ -17,9 +18,8 @@ export const SEARCH_LIMIT_PATH = '/api/v1/qa/search-limit';
 /** The service's answer to a query once the daily searches are used up: HTTP 403 with this code. */
 export const QUOTA_EXHAUSTED_CODE = 10001;
 
-export interface QaQueryOptions {
-  /** Fired by the caller when it no longer needs the answer; the reading ends with a cancelled request. */
-  readonly signal?: AbortSignal;
+/** `signal`: fired by the caller when it no longer needs the answer; the reading ends as a cancelled request. */
+export interface QaQueryOptions extends CallOptions {
   /**
    * Told instead of an `error` event when the service refuses the query because the daily searches are used
    * up; without it that refusal is an error event like any other failed request.
@@ -95,9 +95,9 @@ export class QaApi {
     return this.query(() => this.client.post(QA_OCR_QUERY_PATH, form, this.streamed(options)), onEvent, options);
   }
 
-  async getSearchLimit(signal?: AbortSignal): Promise<SearchLimit | null> {
+  async getSearchLimit(options: CallOptions = {}): Promise<SearchLimit | null> {
     try {
-      const reply = (await this.client.get(SEARCH_LIMIT_PATH, { signal })).data;
+      const reply = (await this.client.get(SEARCH_LIMIT_PATH, { signal: options.signal })).data;
       return isJsonObject(reply) && reply.code === 1 ? SearchLimit.fromJson(reply) : null;
     } catch {
       return null;
