@@ -122,10 +122,12 @@ export class BreezyNotifier extends Notifier<BreezyState> {
     return id;
   }
 
-  /** Names a session still called "新会话" after its first question. */
-  async titleSessionFromMessage(message: BreezyMessage): Promise<void> {
+  /** Names a session still called "新会话" after its first question (the current one unless told another). */
+  async titleSessionFromMessage(message: BreezyMessage, sessionId = this.state.currentSessionId): Promise<void> {
     const session = this.state.currentSession;
-    if (!this.mounted || session?.id == null || session.title !== NEW_SESSION_TITLE) return;
+    if (!this.mounted || session?.id == null || session.id !== sessionId || session.title !== NEW_SESSION_TITLE) {
+      return;
+    }
     const title = sessionTitleOf(message);
     if (title === '') return;
     await this.#db.updateSessionTitle(session.id, title);
@@ -133,13 +135,17 @@ export class BreezyNotifier extends Notifier<BreezyState> {
     this.state = this.state.copyWith({ currentSession: new Breezysession({ ...session.toJson(), title }) });
   }
 
-  /** Stores a message in the current session; -1 once the notifier is gone. */
-  async addChatLog(content: string, isme: boolean, guide = ''): Promise<number> {
+  /** Stores a message in the current session (or the one given); -1 once the notifier is gone. */
+  async addChatLog(
+    content: string,
+    isme: boolean,
+    guide = '',
+    sessionId = this.state.currentSessionId,
+  ): Promise<number> {
     if (!this.mounted) return -1;
-    const { uid, currentSessionId } = this.state;
-    if (currentSessionId === null) throw new Error('there is no current session');
-    this.#rowAdded(currentSessionId);
-    return this.#db.insertChatLog({ uid, sessionId: currentSessionId, content, guide, isme });
+    if (sessionId === null) throw new Error('there is no current session');
+    this.#rowAdded(sessionId);
+    return this.#db.insertChatLog({ uid: this.state.uid, sessionId, content, guide, isme });
   }
 
   /** After the user confirmed: empties the current session; the session and its title stay. */
@@ -218,9 +224,10 @@ export class BreezyNotifier extends Notifier<BreezyState> {
     try {
       const sessionId = await this.ensureSession();
       if (!this.mounted) return;
-      await this.addChatLog(message.toString(), true);
+      // The question's session, even if another was chosen meanwhile.
+      await this.addChatLog(message.toString(), true, '', sessionId);
       if (!this.mounted) return;
-      await this.titleSessionFromMessage(message);
+      await this.titleSessionFromMessage(message, sessionId);
       if (!this.mounted) return;
       reply = this.#replyIn(sessionId, finish);
     } catch (error) {
