@@ -277,7 +277,7 @@ describe('a question', () => {
 
   it('overlapping another keeps each answer in its own row; loading lasts until both end', async () => {
     const { notifier, state } = await openAssistant();
-    await answers({ pieces: ['一', '二', '三', '四'], delayMs: 40 }, { pieces: ['甲', '乙'], delayMs: 30 });
+    await answers({ pieces: [...'一二三四五六七八九十'], delayMs: 80 }, { pieces: ['甲', '乙'], delayMs: 0 });
     const first = notifier.sendTextQuery(text('第一问'));
     await vi.waitFor(async () => expect((await rows()).length).toBe(2));
     const second = notifier.sendTextQuery(text('第二问'));
@@ -285,7 +285,7 @@ describe('a question', () => {
     expect(state().loading).toBe(true);
     await first;
     expect(state().loading).toBe(false);
-    expect(await rows()).toEqual(['text 第一问', 'ai 一二三四', 'text 第二问', 'ai 甲乙']);
+    expect(await rows()).toEqual(['text 第一问', 'ai 一二三四五六七八九十', 'text 第二问', 'ai 甲乙']);
   });
 
   it('goes on to the end of its answer when the assistant is left; the state and quota stop', async () => {
@@ -303,7 +303,7 @@ describe('a question', () => {
 
   it('whose session is deleted mid-stream drops the rest and cancels the request', async () => {
     const { notifier, state } = await openAssistant();
-    await answers({ pieces: Array.from({ length: 20 }, (_, i) => `${i}`), delayMs: 40 });
+    await answers({ pieces: Array.from({ length: 20 }, (_, i) => `${i}`), delayMs: 80 });
     const sent = notifier.sendTextQuery(text('删掉它'));
     await vi.waitFor(async () => expect((await rows()).length).toBe(2));
     const session = state().currentSessionId!;
@@ -315,7 +315,7 @@ describe('a question', () => {
 
   it('whose row is cleared mid-stream starts a new row with the pieces after it', async () => {
     const { notifier } = await openAssistant();
-    await answers({ pieces: ['旧', '新', '的'], delayMs: 80 });
+    await answers({ pieces: ['旧', '新', '的'], delayMs: 300 });
     const sent = notifier.sendTextQuery(text('清理中'));
     await vi.waitFor(async () => expect(await rows()).toEqual(['text 清理中', 'ai 旧']));
     await notifier.clearCurrentSession();
