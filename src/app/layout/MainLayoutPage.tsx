@@ -29,7 +29,7 @@ function MobileLayout({ state, layout, size }: FormProps) {
   return (
     <AppScaffold showAppBar={false} bottomBar={<div className={styles.safeBottom} />}>
       <div className={styles.mobileColumn} data-layout="narrow">
-        <div className={styles.pane}>{buildMainPane(state)}</div>
+        <div className={styles.pane}>{buildMainPane(state, layout)}</div>
         {isMobileScreen(size) && !assistant && state.audioActive && <NowPlayingBarSlot />}
         {!assistant && <BottomTabs items={state.items} layout={layout} />}
       </div>
@@ -46,7 +46,7 @@ function WideLayout({ state, layout, size }: FormProps) {
         <div className={styles.wideMain}>
           {isWideDevice(size) && <div className={styles.safeTopSides} />}
           <MainHeader state={state} layout={layout} />
-          <div className={`${styles.pane} ${styles.widePane}`}>{buildMainPane(state)}</div>
+          <div className={`${styles.pane} ${styles.widePane}`}>{buildMainPane(state, layout)}</div>
         </div>
       </div>
     </AppScaffold>
@@ -69,11 +69,7 @@ function useMainPaneHost(layout: MainLayoutNotifier): void {
   }, [page, layout, container]);
   // Features reach the pane through the shared port while this layout is mounted.
   useEffect(
-    () =>
-      registerMainPane({
-        open: (paneKey) => layout.openInMainPane(paneKey),
-        showPrevious: () => layout.showPreviousPane(),
-      }),
+    () => registerMainPane({ open: (paneKey) => layout.openInMainPane(paneKey), showPrevious: () => layout.showPreviousPane() }),
     [layout],
   );
 }

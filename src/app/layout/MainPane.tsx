@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { NotFoundPage } from '@/app/router/FallbackPages';
+import type { MainLayoutNotifier } from './mainLayoutNotifier';
 import type { MainLayoutState } from './mainLayoutState';
 import { paneContentOf } from './paneContent';
 import { PanePlaceholder } from './PanePlaceholder';
@@ -9,7 +10,7 @@ const BreezyPage = lazy(() => import('@/features/assistant/chat/BreezyPage'));
 const WebViewPage = lazy(() => import('@/shared/webview/WebViewPage'));
 
 /** The content pane's page for the state's current key. */
-export function buildMainPane(state: MainLayoutState): ReactNode {
+export function buildMainPane(state: MainLayoutState, layout: MainLayoutNotifier): ReactNode {
   const content = paneContentOf(state.current);
   switch (content.kind) {
     case 'theory':
