@@ -16,6 +16,12 @@ interface TraceEvent {
   readonly args?: { readonly name?: string };
 }
 
+/** One task of the main thread, from its start to its end on the page's clock (ms). */
+export interface MainThreadTask {
+  readonly start: number;
+  readonly end: number;
+}
+
 export class MainThreadTrace {
   private constructor(
     private readonly browser: Browser,
@@ -29,6 +35,12 @@ export class MainThreadTrace {
 
   /** Stops the trace; the longest task of the page's main thread between `from` and `to` (page clock, ms). */
   async longestTask(from: number, to: number): Promise<number> {
+    const tasks = (await this.tasks()).filter((task) => task.end > from && task.start < to);
+    return Math.max(0, ...tasks.map((task) => task.end - task.start));
+  }
+
+  /** Stops the trace; every task the page's main thread ran, on the page's clock (ms). */
+  async tasks(): Promise<MainThreadTask[]> {
     const anchor = await this.page.evaluate(() => performance.mark('bench:clock').startTime);
     const { traceEvents } = JSON.parse((await this.browser.stopTracing()).toString('utf8')) as {
       traceEvents: TraceEvent[];
@@ -45,13 +57,13 @@ export class MainThreadTrace {
     if (!main) throw new Error("the trace names no main thread for the page's renderer");
     // Trace times are microseconds on another origin; the mark was made at `anchor` on the page's clock.
     const toPage = (ts: number) => anchor + (ts - mark.ts) / 1000;
-    let longest = 0;
-    for (const event of traceEvents) {
-      if (event.name !== 'RunTask' || event.ph !== 'X' || event.pid !== main.pid || event.tid !== main.tid) continue;
-      const start = toPage(event.ts);
-      const end = start + (event.dur ?? 0) / 1000;
-      if (end > from && start < to) longest = Math.max(longest, (event.dur ?? 0) / 1000);
-    }
-    return longest;
+    return traceEvents
+      .filter(
+        (event) => event.name === 'RunTask' && event.ph === 'X' && event.pid === main.pid && event.tid === main.tid,
+      )
+      .map((event) => {
+        const start = toPage(event.ts);
+        return { start, end: start + (event.dur ?? 0) / 1000 };
+      });
   }
 }

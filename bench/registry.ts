@@ -1,4 +1,5 @@
 import type { Benchmark } from './benchmark';
+import { assistantStreamBenchmark } from './benchmarks/assistantStream';
 import { bankImportBenchmark } from './benchmarks/bankImport';
 import { examSessionBenchmark } from './benchmarks/examSession';
 import { lighthouseBenchmark } from './benchmarks/lighthouse';
@@ -18,4 +19,5 @@ export const benchmarks: readonly Benchmark<never>[] = [
   examSessionBenchmark('10010202'),
   splashPaintBenchmark(),
   lighthouseBenchmark(3),
+  assistantStreamBenchmark(3),
 ] as Benchmark<never>[];
