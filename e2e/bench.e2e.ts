@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { BenchContext } from '../bench/benchmark';
+import { assistantStreamBenchmark } from '../bench/benchmarks/assistantStream';
 import { bankImportBenchmark } from '../bench/benchmarks/bankImport';
 import { examSessionBenchmark } from '../bench/benchmarks/examSession';
 import { practiceSessionBenchmark } from '../bench/benchmarks/practiceSession';
@@ -60,4 +61,12 @@ test('the answer-page benchmark measures the first question, each interaction an
   } finally {
     await benchmark.tearDown!(page);
   }
+});
+
+test('the assistant stream benchmark measures the stream into a seeded session', async ({ browser, baseURL }) => {
+  const benchmark = assistantStreamBenchmark(1, { messages: 6, pieces: 20, delayMs: 20 });
+  const figures = await benchmark.sample({ browser, baseUrl: baseURL!, control }, undefined);
+  for (const figure of benchmark.figures) expect(figures[figure.key], figure.key).toBeGreaterThanOrEqual(0);
+  expect(figures.stream).toBeGreaterThan(0);
+  expect(figures.workFirst + figures.workLast).toBeGreaterThan(0);
 });

@@ -3,9 +3,15 @@ import { DEFAULT_ANSWER, longAnswer } from '../../local-service/seed/assistantAn
 import { loggedInPage, type BenchContext, type Benchmark } from '../benchmark';
 import { MainThreadTrace } from '../mainThread';
 
-const SESSION_MESSAGES = 200;
-const PIECES = 1000;
-const PIECE_DELAY_MS = 10;
+export interface AssistantStreamSize {
+  /** Messages already in the session. */
+  readonly messages: number;
+  /** Pieces of the 20,000-character answer, sent `delayMs` apart. */
+  readonly pieces: number;
+  readonly delayMs: number;
+}
+
+const fullSize: AssistantStreamSize = { messages: 200, pieces: 1000, delayMs: 10 };
 
 /**
  * The assistant streaming the 20,000-character answer in 1,000 pieces into a session that already holds 200
@@ -14,10 +20,10 @@ const PIECE_DELAY_MS = 10;
  * and the last tenth of the stream (the pieces come at an even pace, so a tenth of the time holds a tenth
  * of them): the last beside the first shows whether a piece costs more as the answer and its row grow.
  */
-export function assistantStreamBenchmark(runs?: number): Benchmark {
+export function assistantStreamBenchmark(runs?: number, size: AssistantStreamSize = fullSize): Benchmark {
   return {
     name: 'assistant-stream',
-    title: `assistant answer of 20,000 characters in ${PIECES} pieces into a ${SESSION_MESSAGES}-message session`,
+    title: `assistant answer of 20,000 characters in ${size.pieces} pieces into a ${size.messages}-message session`,
     runs,
     figures: [
       { key: 'longestTask', label: 'longest main-thread task while streaming', budget: 50 },
@@ -29,8 +35,8 @@ export function assistantStreamBenchmark(runs?: number): Benchmark {
       const uid = `bench-assistant-${Date.now()}`;
       const page = await loggedInPage(bench, uid);
       try {
-        await openSession(bench, page, uid);
-        return await measureStream(bench, page);
+        await openSession(bench, page, uid, size);
+        return await measureStream(bench, page, size);
       } finally {
         await page.context().close();
       }
@@ -39,7 +45,7 @@ export function assistantStreamBenchmark(runs?: number): Benchmark {
 }
 
 /** A stored user with one session of 200 messages, the scripted long answer, and the assistant open on it. */
-async function openSession(bench: BenchContext, page: Page, uid: string): Promise<void> {
+async function openSession(bench: BenchContext, page: Page, uid: string, size: AssistantStreamSize): Promise<void> {
   await page.goto('/#/dev/overlays');
   await page.evaluate(
     async ({ uid, answer, count }) => {
@@ -55,17 +61,17 @@ async function openSession(bench: BenchContext, page: Page, uid: string): Promis
         await db.insertChatLog({ uid, sessionId, content, guide: '', isme });
       }
     },
-    { uid, answer: DEFAULT_ANSWER, count: SESSION_MESSAGES },
+    { uid, answer: DEFAULT_ANSWER, count: size.messages },
   );
   await bench.control.seed('qa_answers', {
     uid,
-    answers: [{ long: true, pieceCount: PIECES, delayMs: PIECE_DELAY_MS }],
+    answers: [{ long: true, pieceCount: size.pieces, delayMs: size.delayMs }],
   });
   await page.goto('/#/home');
   await page.getByRole('button', { name: '助理' }).first().click();
   await page.waitForFunction(
     (count) => document.querySelectorAll('[data-testid="chat-message"]').length === count,
-    SESSION_MESSAGES,
+    size.messages,
     { timeout: 60_000 },
   );
   // The font's subsets that the long answer needs are loaded first, as in an app that has been in use for a
@@ -81,7 +87,11 @@ async function openSession(bench: BenchContext, page: Page, uid: string): Promis
   await page.waitForTimeout(1500);
 }
 
-async function measureStream(bench: BenchContext, page: Page): Promise<Record<string, number>> {
+async function measureStream(
+  bench: BenchContext,
+  page: Page,
+  size: AssistantStreamSize,
+): Promise<Record<string, number>> {
   const trace = await MainThreadTrace.start(bench.browser, page);
   // Once a frame: when the answer's row first shows and when the thinking row goes (the last piece is
   // written). A constant cost per frame, so it weighs the same at the start and at the end.
@@ -91,7 +101,7 @@ async function measureStream(bench: BenchContext, page: Page): Promise<Record<st
     window.__streamProgress = progress;
     requestAnimationFrame(function watch() {
       const shown = document.querySelectorAll('[data-testid="chat-message"]').length;
-      if (progress.first === 0 && shown > ${SESSION_MESSAGES + 1}) progress.first = performance.now();
+      if (progress.first === 0 && shown > ${size.messages + 1}) progress.first = performance.now();
       if (progress.first !== 0 && !document.querySelector('[data-testid="breezy-thinking"]')) {
         progress.last = performance.now();
         return;
@@ -116,8 +126,8 @@ async function measureStream(bench: BenchContext, page: Page): Promise<Record<st
   const during = tasks.filter((task) => task.end > first && task.start < last);
   return {
     longestTask: Math.max(0, ...during.map((task) => task.end - task.start)),
-    workFirst: busy(first, first + tenth) / (PIECES / 10),
-    workLast: busy(last - tenth, last) / (PIECES / 10),
+    workFirst: busy(first, first + tenth) / (size.pieces / 10),
+    workLast: busy(last - tenth, last) / (size.pieces / 10),
     stream: last - first,
   };
 }
