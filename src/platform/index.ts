@@ -3,6 +3,7 @@
  * with a web stand-in, wrapped by the recorder so development and test builds log calls and accept fakes.
  */
 import { webAdKit } from './ads';
+import { webAudioKit } from './audio';
 import { webAppControl } from './appControl';
 import { webMethodChannels } from './channels';
 import { withChannelStandIns } from './channelStandIns';
@@ -41,6 +42,7 @@ export const platform = {
   files: definePlatformKit('files', webFiles),
   share: definePlatformKit('share', webShareSheet()),
   urlLauncher: definePlatformKit('urlLauncher', webUrlLauncher),
+  audio: definePlatformKit('audio', webAudioKit),
 } as const;
 
 export type PlatformKits = typeof platform;
@@ -69,6 +71,21 @@ export type {
 } from './ads';
 export type { SimulatedRewardOutcome } from './rewardVideoStandIn';
 export type { ShareOutcome, SharedFile, ShareSheet } from './share';
+export { isSupersededSource } from './audio';
+export type {
+  AudioInterruption,
+  AudioInterruptionType,
+  AudioKit,
+  AudioPlayerEvent,
+  AudioProcessingState,
+  AudioSessionConfig,
+  MediaControl,
+  MediaControlHandlers,
+  MediaItemInfo,
+  MediaPlaybackInfo,
+  MediaServiceConfig,
+  MediaSystemAction,
+} from './audio';
 export type { AppControl } from './appControl';
 export type { Clipboard } from './clipboard';
 export type { DeviceInfo } from './deviceInfo';

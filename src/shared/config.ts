@@ -54,6 +54,9 @@ export const appConfig = {
   /** Second line of the about page's legal footer, under the copyright line. */
   legalNotice: setting('VITE_LEGAL_NOTICE', 'All Rights Reserved'),
 
+  /** The notification channel of the listening player's media notification (a reverse-domain identifier). */
+  audioChannelId: setting('VITE_AUDIO_CHANNEL_ID', 'com.lixue.app.audio'),
+
   /** Default player wallpaper, a path on the resource host. */
   defaultPlayerWallpaper: setting(
     'VITE_DEFAULT_PLAYER_WALLPAPER',

@@ -134,10 +134,11 @@ export class PracticeQuestion {
   /**
    * A question from a plain select over `quesinfos` (column names as keys); the payload is the "data" column.
    * The payload is decoded when one of its fields is first read, not here: a set of the whole bank would
-   * otherwise decode every question before the first one shows.
+   * otherwise decode every question before the first one shows. A caller that has decoded it already hands
+   * it over.
    */
-  static fromQuesinfoRow(row: Record<string, unknown>): PracticeQuestion {
-    let decoded: Record<string, unknown> | undefined;
+  static fromQuesinfoRow(row: Record<string, unknown>, decodedPayload?: Record<string, unknown>): PracticeQuestion {
+    let decoded = decodedPayload;
     const payload = () => (decoded ??= decodeEncMap(textForm(row.data) ?? ''));
     const id = textForm(row.sqid) ?? textForm(payload().sqid) ?? '';
     const model = `quesinfos row ${id}`;
