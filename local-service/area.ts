@@ -12,7 +12,7 @@ export interface RouteContext {
   readonly headers: IncomingHttpHeaders;
   /** The user of the bearer token (protected routes only). */
   readonly uid: string | undefined;
-  /** The folder where requests store files; what lies under its "uploads/" is served at "/uploads/". */
+  /** The folder where requests store files; what lies under its "uploads/" and "audio/" is served at those paths. */
   readonly dataDir: string;
 }
 
@@ -41,13 +41,20 @@ export interface Route {
   handle(context: RouteContext): Reply | Promise<Reply>;
 }
 
+/** What a seeder may touch besides the state: the folder where the service keeps files. */
+export interface SeedContext {
+  readonly dataDir: string;
+}
+
 /** Control-plane seeding under "/__ctl/seed/<name>": takes the posted object, answers what was made. */
-export type Seeder = (state: ServiceState, input: JsonRecord) => Json;
+export type Seeder = (state: ServiceState, input: JsonRecord, context: SeedContext) => Json;
 
 /** One area of the service: its seeded data, its endpoints, its control-plane seeders. */
 export interface Area {
   readonly name: string;
   seed?(state: ServiceState): void;
+  /** Runs once when the service starts, before it listens: files the area serves from the data folder. */
+  start?(context: SeedContext): Promise<void>;
   readonly routes?: readonly Route[];
   readonly seeders?: Readonly<Record<string, Seeder>>;
 }

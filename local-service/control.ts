@@ -20,7 +20,7 @@ export function handleControl(
   path: string,
   query: URLSearchParams,
   body: Json | undefined,
-  service: { readonly state: ServiceState; reset(): void; readonly areas: readonly Area[] },
+  service: { readonly state: ServiceState; reset(): void; readonly areas: readonly Area[]; readonly dataDir: string },
 ): JsonReply {
   const input: JsonRecord = isRecord(body) ? body : {};
   const state = service.state;
@@ -33,7 +33,9 @@ export function handleControl(
   if (method === 'POST' && path.startsWith('/__ctl/seed/')) {
     const name = path.slice('/__ctl/seed/'.length);
     const seeder = service.areas.find((area) => area.seeders?.[name])?.seeders?.[name];
-    return seeder ? { status: 200, json: seeder(state, input) } : failure(404, `no seeder "${name}"`);
+    return seeder
+      ? { status: 200, json: seeder(state, input, { dataDir: service.dataDir }) }
+      : failure(404, `no seeder "${name}"`);
   }
   if (route === 'POST /__ctl/tokens/expire') {
     return { status: 200, json: { expired: state.sessions.expireAccess(textOf(input, 'uid')) } };

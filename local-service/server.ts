@@ -27,7 +27,10 @@ export interface LocalServiceOptions {
   readonly accessTtlMs?: number;
   readonly refreshTtlMs?: number;
   readonly filesDir?: string;
-  /** Where requests store files (uploads); "/uploads/" serves from it first. Default: a temporary folder, removed on close. */
+  /**
+   * Where requests and seeders store files (uploads, recordings); "/uploads/" and "/audio/" serve from it
+   * first. Default: a temporary folder, removed on close.
+   */
   readonly dataDir?: string;
   readonly areas?: readonly Area[];
 }
@@ -61,9 +64,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     return state;
   };
 
+  for (const area of areas) await area.start?.({ dataDir });
+
   const service = {
     state: freshState(),
     areas,
+    dataDir,
     reset() {
       service.state = freshState();
     },
@@ -140,8 +146,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
     if (path.startsWith('/uploads/') || path.startsWith('/audio/')) {
       if (method !== 'GET' && method !== 'HEAD') return reply(failure(405, 'method not allowed'), 'plain');
-      const roots = path.startsWith('/uploads/') ? [dataDir, filesDir] : [filesDir];
-      logged.status = await serveFile(roots, path, request, response, cors);
+      logged.status = await serveFile([dataDir, filesDir], path, request, response, cors);
       return;
     }
 

@@ -1,6 +1,7 @@
 import type { Area } from '../area';
 import { accountDeletionArea } from './accountDeletion';
 import { assistantArea } from './assistant';
+import { audioArea } from './audio';
 import { authArea } from './auth';
 import { dailyTasksArea } from './dailyTasks';
 import { favoritesArea } from './favorites';
@@ -36,4 +37,5 @@ export const areas: readonly Area[] = [
   accountDeletionArea,
   uploadsArea,
   assistantArea,
+  audioArea,
 ];

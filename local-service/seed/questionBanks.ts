@@ -11,7 +11,10 @@ export interface QuestionDraft {
   readonly analysis: string;
   readonly material?: string;
   readonly caseRef?: string;
+  /** The question carries a recording: "/audio/<trade>/<question id>.wav". */
   readonly audio?: boolean;
+  /** The recording's length; 800 ms unless told. */
+  readonly audioMs?: number;
   readonly difficulty?: number;
   readonly knowledge?: readonly string[];
 }
@@ -38,20 +41,28 @@ function optionsOf(draft: QuestionDraft): Json | undefined {
   });
 }
 
+const DEFAULT_AUDIO_MS = 800;
+
+const questionId = (tradeId: string, index: number) => `${tradeId}${String(index + 1).padStart(3, '0')}`;
+
+/** Where the recording of a question is served. */
+export const audioPathOf = (tradeId: string, id: string) => `/audio/${tradeId}/${id}.wav`;
+
 function question(tradeId: string, index: number, draft: QuestionDraft): JsonRecord {
+  const id = questionId(tradeId, index);
   const content: JsonRecord = {
     stem: draft.stem,
     material: draft.material ?? '',
     media: null,
     blanks: null,
     case_ref: draft.caseRef ?? '',
-    audio_url: draft.audio ? '/audio/sample.wav' : '',
-    audio_duration: draft.audio ? 1 : 0,
+    audio_url: draft.audio ? audioPathOf(tradeId, id) : '',
+    audio_duration: draft.audio ? Math.ceil((draft.audioMs ?? DEFAULT_AUDIO_MS) / 1000) : 0,
   };
   const options = optionsOf(draft);
   if (options !== undefined) content.options = options;
   const json: JsonRecord = {
-    id: `${tradeId}${String(index + 1).padStart(3, '0')}`,
+    id,
     trade_id: tradeId,
     trade_name: tradeNode(tradeId)?.name ?? '',
     tags: ['2026版题库'],
@@ -79,6 +90,7 @@ const lowVoltage: readonly QuestionDraft[] = [
     analysis: '《特种作业人员安全技术培训考核管理规定》要求特种作业人员持证上岗。',
     knowledge: ['法律法规'],
     audio: true,
+    audioMs: 20_000,
   },
   {
     type: 'judge',
@@ -480,14 +492,26 @@ export function bankOfDrafts(tradeId: string, drafts: readonly QuestionDraft[], 
   return { updatedAt, questions: drafts.map((draft, index) => question(tradeId, index, draft)) };
 }
 
+const seededDrafts: readonly (readonly [string, readonly QuestionDraft[]])[] = [
+  [LOW_VOLTAGE_TRADE, lowVoltage],
+  [HIGH_VOLTAGE_TRADE, highVoltage],
+  [EMPTY_TRADE, []],
+];
+
 /** The banks every reset starts with. */
 export function seedBanks(): Map<string, SeededBank> {
-  const bank = (tradeId: string, drafts: readonly QuestionDraft[]) => bankOfDrafts(tradeId, drafts);
-  return new Map([
-    [LOW_VOLTAGE_TRADE, bank(LOW_VOLTAGE_TRADE, lowVoltage)],
-    [HIGH_VOLTAGE_TRADE, bank(HIGH_VOLTAGE_TRADE, highVoltage)],
-    [EMPTY_TRADE, bank(EMPTY_TRADE, [])],
-  ]);
+  return new Map(seededDrafts.map(([tradeId, drafts]) => [tradeId, bankOfDrafts(tradeId, drafts)]));
+}
+
+/** The recordings the seeded banks name, with their lengths. */
+export function seededRecordings(): { path: string; durationMs: number }[] {
+  return seededDrafts.flatMap(([tradeId, drafts]) =>
+    drafts.flatMap((draft, index) =>
+      draft.audio
+        ? [{ path: audioPathOf(tradeId, questionId(tradeId, index)), durationMs: draft.audioMs ?? DEFAULT_AUDIO_MS }]
+        : [],
+    ),
+  );
 }
 
 /** Mock-exam papers of the trades that have one. */

@@ -128,7 +128,10 @@ export function isSupersededSource(error: unknown): boolean {
 const mediaSession = (): MediaSession | undefined =>
   typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
 
-const actions: readonly [MediaSessionAction, (controls: MediaControlHandlers, details: MediaSessionActionDetails) => void][] = [
+const actions: readonly [
+  MediaSessionAction,
+  (controls: MediaControlHandlers, details: MediaSessionActionDetails) => void,
+][] = [
   ['play', (controls) => controls.play()],
   ['pause', (controls) => controls.pause()],
   ['stop', (controls) => controls.stop()],

@@ -5,6 +5,8 @@ import { registerMainPane } from '@/shared/navigation/mainPane';
 import { PageContext } from '@/shared/navigation/pageContext';
 import { useNotifier, useProviderContainer, useWatch } from '@/shared/state/react';
 import { isMobileScreen, useScreenSize, type ScreenSize } from '@/shared/util/screen';
+import { platform } from '@/platform';
+import { audioServiceStateProvider, recheckListenPermissionOnResume } from '@/features/listen';
 import { isNarrowLayout, isWideDevice } from './breakpoints';
 import { BottomTabs } from './BottomTabs';
 import { featureLinks } from './featureLinks';
@@ -74,6 +76,36 @@ function useMainPaneHost(layout: MainLayoutNotifier): void {
   );
 }
 
+/**
+ * The listen session lives while this layout watches it: once its playlist holds questions the now-playing
+ * slot shows, and every return to the foreground checks that listening is still allowed.
+ */
+function useListenSession(layout: MainLayoutNotifier): void {
+  const container = useProviderContainer();
+  useEffect(
+    () =>
+      // Listened to, not watched: the position changes four times a second, and the layout need not redraw.
+      container.listen(
+        audioServiceStateProvider,
+        (_previous, session) => {
+          if (session.questions.length > 0) layout.markAudioActive();
+        },
+        { fireImmediately: true },
+      ),
+    [container, layout],
+  );
+  useEffect(() => {
+    let shown = true;
+    const stop = platform.lifecycle.addObserver((state) => {
+      if (state === 'resumed') void recheckListenPermissionOnResume(container, { mounted: () => shown });
+    });
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [container]);
+}
+
 /** The page of "/" and "/home": bottom tabs below 600 wide, side navigation from 600. */
 export default function MainLayoutPage() {
   const state = useWatch(mainLayoutStateProvider);
@@ -82,6 +114,7 @@ export default function MainLayoutPage() {
   const size = useScreenSize();
   const narrow = isNarrowLayout(size);
   useMainPaneHost(layout);
+  useListenSession(layout);
 
   useEffect(() => {
     // After the frame: record the form shown; a web page in the pane becomes its own page on narrowing.

@@ -2,8 +2,8 @@ import styles from './MainLayout.module.css';
 
 /**
  * Where the listening player shows what plays: a bar above the bottom tabs, a card at the foot of the side
- * navigation. The player comes with a later version; the layout shows these only once a playlist held
- * questions (`audioActive`), which nothing sets until then.
+ * navigation. The player comes with a later version; the layout shows these once the listen session's
+ * playlist held questions (`audioActive`).
  */
 export function NowPlayingBarSlot() {
   return (

@@ -66,7 +66,10 @@ function placeholder<P extends object>(pageName: string, title: string): () => P
     }));
 }
 
-/** Development and test builds only: every hint, dialog and sheet; every shared view and a pane sub-page. */
+/**
+ * Development and test builds only: every hint, dialog and sheet; every shared view and a pane sub-page; the VIP
+ * gate; the trade picker; the listen session.
+ */
 function devRoutes(): RouteDeclaration[] {
   return [
     route('/dev/overlays', () => import('./DevOverlaysPage'), noArgs),
@@ -74,6 +77,7 @@ function devRoutes(): RouteDeclaration[] {
     route('/dev/gallery/sub', () => import('@/shared/components/gallery/GallerySubPage'), noArgs),
     route('/dev/vip-gate', () => import('@/features/account/dev/VipGateDevPage'), noArgs),
     route('/dev/trade-picker', () => import('@/features/practice/dev/TradePickerDevPage'), noArgs),
+    route('/dev/listen', () => import('@/features/listen/dev/ListenDevPage'), noArgs),
   ];
 }
 

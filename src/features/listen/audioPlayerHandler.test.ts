@@ -161,7 +161,10 @@ describe('playMediaItem', () => {
     await handler.playMediaItem(item('q1'));
     kit.script.refusePlay = true;
     await expect(handler.play()).rejects.toMatchObject({ code: 'notAllowed' });
-    expect(handler.playbackState.value).toMatchObject({ playing: false, controls: ['skipToPrevious', 'play', 'stop', 'skipToNext'] });
+    expect(handler.playbackState.value).toMatchObject({
+      playing: false,
+      controls: ['skipToPrevious', 'play', 'stop', 'skipToNext'],
+    });
   });
 });
 
@@ -193,7 +196,7 @@ describe('the published playback state', () => {
   });
 });
 
-describe('the notification\'s skips', () => {
+describe("the notification's skips", () => {
   it('return at once while the listen session still loads, and a failing skip is only logged', async () => {
     let release = () => {};
     const next = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));

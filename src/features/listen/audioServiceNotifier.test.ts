@@ -142,7 +142,10 @@ describe('the playlist', () => {
   });
 
   it('keeps table order when the first question has no number', async () => {
-    await started([{ aurl: '/a.wav', num: null }, { aurl: '/b.wav', num: 1 }]);
+    await started([
+      { aurl: '/a.wav', num: null },
+      { aurl: '/b.wav', num: 1 },
+    ]);
     expect(state().questions.map((question) => [question.id, question.num])).toEqual([
       ['q1', 1],
       ['q2', 2],
@@ -173,38 +176,41 @@ describe('starting the session', () => {
     ['denied, refused', 'denied', false, 0],
     ['granted', 'granted', null, 0],
     ['permanently denied', 'permanentlyDenied', null, 0],
-  ] as const)('notification permission %s: asks as needed and plays question 1', async (_case, status, answer, requests) => {
-    fakeNotificationPermission(status);
-    await storeBank(db, TRADE, audioQuestions(3));
-    watchedSession();
-    const page = fakeListenPage();
-    const start = startListenSession(container, page);
-    if (answer !== null) {
-      await vi.waitFor(() => expect(dialogs.modalStack.top).toBeDefined());
-      dialogs.modalStack.closeTop(answer);
-    }
-    await start;
-    await settle();
-    const asked = vi.mocked(dialogs.showConfirmDialog).mock.calls.map(([options]) => options);
-    expect(asked).toEqual(
-      answer === null
-        ? []
-        : [
-            expect.objectContaining({
-              content: notificationPermissionText,
-              title: '权限说明',
-              badge: '权',
-              cancelText: '拒绝',
-              confirmText: '同意',
-            }),
-          ],
-    );
-    const calls = recordedPlatformCalls().filter((call) => call.api === 'permissions' && call.method === 'request');
-    expect(calls.map((call) => call.args[0])).toEqual(Array(requests).fill(['notification']));
-    expect([kit.source, kit.playing]).toEqual([state().mediaItems[0].id, true]);
-    expect(state()).toMatchObject({ currentIndex: 0, isPlaying: true, tradeId: TRADE });
-    expect(page.badgeRefreshes).toBe(1);
-  });
+  ] as const)(
+    'notification permission %s: asks as needed and plays question 1',
+    async (_case, status, answer, requests) => {
+      fakeNotificationPermission(status);
+      await storeBank(db, TRADE, audioQuestions(3));
+      watchedSession();
+      const page = fakeListenPage();
+      const start = startListenSession(container, page);
+      if (answer !== null) {
+        await vi.waitFor(() => expect(dialogs.modalStack.top).toBeDefined());
+        dialogs.modalStack.closeTop(answer);
+      }
+      await start;
+      await settle();
+      const asked = vi.mocked(dialogs.showConfirmDialog).mock.calls.map(([options]) => options);
+      expect(asked).toEqual(
+        answer === null
+          ? []
+          : [
+              expect.objectContaining({
+                content: notificationPermissionText,
+                title: '权限说明',
+                badge: '权',
+                cancelText: '拒绝',
+                confirmText: '同意',
+              }),
+            ],
+      );
+      const calls = recordedPlatformCalls().filter((call) => call.api === 'permissions' && call.method === 'request');
+      expect(calls.map((call) => call.args[0])).toEqual(Array(requests).fill(['notification']));
+      expect([kit.source, kit.playing]).toEqual([state().mediaItems[0].id, true]);
+      expect(state()).toMatchObject({ currentIndex: 0, isPlaying: true, tradeId: TRADE });
+      expect(page.badgeRefreshes).toBe(1);
+    },
+  );
 
   it('without the listening entitlement: "权限不足，请开通会员或使用体验卡" and "/home"; nothing plays', async () => {
     await seedListening(harness, TRADE, false);
@@ -241,7 +247,10 @@ describe('starting the session', () => {
   it('two overlapping starts make one handler, one source and one play', async () => {
     await storeBank(db, TRADE, audioQuestions(3));
     watchedSession();
-    await Promise.all([startListenSession(container, fakeListenPage()), startListenSession(container, fakeListenPage())]);
+    await Promise.all([
+      startListenSession(container, fakeListenPage()),
+      startListenSession(container, fakeListenPage()),
+    ]);
     await settle();
     expect(kit.mediaServiceStarts).toBe(1);
     expect(audioCalls('setSource')).toHaveLength(1);
@@ -371,7 +380,7 @@ describe('moving through the playlist', () => {
 });
 
 describe('a new session object', () => {
-  it('takes the running handler over without playing, and the notification\'s next still advances', async () => {
+  it("takes the running handler over without playing, and the notification's next still advances", async () => {
     const first = await started(audioQuestions(4));
     await first.notifier.playAtIndex(1);
     await settle();

@@ -296,13 +296,13 @@ export class AudioServiceNotifier extends Notifier<AudioServiceState> {
   }
 
   /** Run by the main layout on every return to the foreground: stops playback whose entitlement ended. */
-  async recheckListenPermissionOnResume(page: ListenPage): Promise<void> {
+  async recheckListenPermissionOnResume(layout: Pick<ListenPage, 'mounted'>): Promise<void> {
     const { isPlaying, tradeId } = this.state;
     if (!isPlaying || tradeId === '') return;
     try {
       const permissions = this.ref.read(permissionStateProvider.notifier);
       await permissions.refreshPermissionIfStale(tradeId);
-      if (!page.mounted() || !this.mounted) return;
+      if (!layout.mounted() || !this.mounted) return;
       if (!permissions.isPracticeAvailable(EXAM_MODE.listenques, tradeId)) {
         await this.#slot.handler?.stop();
         showWarningHint(listenEntitlementExpiredText);
@@ -313,5 +313,13 @@ export class AudioServiceNotifier extends Notifier<AudioServiceState> {
   }
 }
 
+/** Starts a play request that nobody waits for (a tap, a notification button); its failure is logged. */
+export function playInBackground(operation: string, request: () => Promise<void>): void {
+  request().catch((error: unknown) => AppLogger.error(`[Player] ${operation} failed: ${String(error)}`));
+}
+
 /** Released when nothing watches it; the main layout watches it while it is shown. */
-export const audioServiceStateProvider = notifierProvider('audioServiceStateProvider', () => new AudioServiceNotifier());
+export const audioServiceStateProvider = notifierProvider(
+  'audioServiceStateProvider',
+  () => new AudioServiceNotifier(),
+);

@@ -23,6 +23,9 @@ export function resumeListening(reader: ListenReader): Promise<void> {
 }
 
 /** The main layout's check on every return to the foreground. */
-export function recheckListenPermissionOnResume(reader: ListenReader, page: ListenPage): Promise<void> {
-  return reader.read(audioServiceStateProvider.notifier).recheckListenPermissionOnResume(page);
+export function recheckListenPermissionOnResume(
+  reader: ListenReader,
+  layout: Pick<ListenPage, 'mounted'>,
+): Promise<void> {
+  return reader.read(audioServiceStateProvider.notifier).recheckListenPermissionOnResume(layout);
 }

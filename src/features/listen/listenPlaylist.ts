@@ -46,7 +46,8 @@ export async function queryAudioQuestions(db: DbService, bankId: number): Promis
 export async function loadAudioQuestions(db: DbService, bank: Qoverview | null): Promise<PracticeQuestion[]> {
   if (bank?.id === null || bank?.id === undefined) return [];
   const found = await queryAudioQuestions(db, bank.id);
-  const ordered = found.length > 0 && found[0].num !== null ? [...found].sort((a, b) => (a.num ?? 0) - (b.num ?? 0)) : found;
+  const ordered =
+    found.length > 0 && found[0].num !== null ? [...found].sort((a, b) => (a.num ?? 0) - (b.num ?? 0)) : found;
   return ordered.map((question, position) => question.copyWith({ num: position + 1 }));
 }
 

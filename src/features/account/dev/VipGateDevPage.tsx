@@ -5,7 +5,6 @@ import { useNotifier, useWatch } from '@/shared/state/react';
 import { permissionStateProvider } from '../entitlements/vipPermissionNotifier';
 import { showVipRequiredDialog, type VipGateAnswer } from '../entitlements/VipRequiredDialog';
 import devStyles from '@/shared/components/dev/DevPage.module.css';
-import styles from './VipGateDevPage.module.css';
 
 /**
  * Development and test builds only: the VIP gate with the answer every caller gives to "confirm" (the member
@@ -32,7 +31,7 @@ export default function VipGateDevPage() {
       <button type="button" className={devStyles.button} onClick={openGate}>
         打开VIP弹窗
       </button>
-      <dl className={styles.facts}>
+      <dl className={devStyles.facts}>
         <dt>工种</dt>
         <dd>{tradeId}</dd>
         <dt>回答</dt>
