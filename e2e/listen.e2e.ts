@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+import { LocalServiceControl } from '../local-service/controlClient';
+import { seedBanks } from '../local-service/seed/questionBanks';
+import { EMPTY_TRADE, LOW_VOLTAGE_TRADE, tradePathOf } from '../local-service/seed/tradeTree';
+import { findChromium } from '../scripts/chromium';
+
+// The browser tests share one local service: seed what a test needs and never reset it under the others.
+const control = new LocalServiceControl(process.env.LOCAL_SERVICE_URL ?? 'http://127.0.0.1:8787');
+const resourceHost = `http://localhost:${process.env.LOCAL_SERVICE_PORT ?? 8787}`;
+
+declare global {
+  interface Window {
+    /** The handlers the app gave to the Media Session, by action (recorded by an init script). */
+    __mediaHandlers?: Record<string, MediaSessionActionHandler | null>;
+  }
+}
+
+// Question 1 plays without a tap, as it does in the app (the device's autoplay rules are the kit's business);
+// the notification permission is granted, so the session asks nothing first.
+test.use({
+  permissions: ['notifications'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+/** The recordings of the low-voltage bank's audio questions, in bank order. */
+const recordings = seedBanks()
+  .get(LOW_VOLTAGE_TRADE)!
+  .questions.filter((question) => (question.content as { audio_url: string }).audio_url !== '')
+  .map((question) => ({
+    id: question.id as string,
+    url: resourceHost + (question.content as { audio_url: string }).audio_url,
+  }));
+
+let users = 0;
+
+/** A logged-in user allowed to listen in the trade, with the trade's bank stored, on the overlays page. */
+async function userWithBank(page: Page, tradeId: string): Promise<void> {
+  const uid = `e2e-listen-${Date.now()}-${(users += 1)}-${test.info().workerIndex}`;
+  const { access_token, refresh_token } = await control.seedUser({ uid });
+  await control.seed('permission_status', {
+    uid,
+    trade_id: tradeId,
+    status: {
+      is_vip: false,
+      trade_permissions: [{ trade_id: tradeId, practices: [{ practice_type: 'listenques', is_available: true }] }],
+    },
+  });
+  await page.addInitScript(
+    ([access, refresh]) => {
+      localStorage.setItem('lixue.pref.token', JSON.stringify({ type: 'string', value: access }));
+      localStorage.setItem('lixue.pref.reftoken', JSON.stringify({ type: 'string', value: refresh }));
+    },
+    [access_token, refresh_token],
+  );
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    window.__mediaHandlers = handlers;
+    const session = navigator.mediaSession;
+    const setActionHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      setActionHandler(action, handler);
+    };
+  });
+  await page.goto('/#/dev/overlays');
+  await page.evaluate((path) => window.__appDev!.bank().then((bank) => bank.saveTradePath(path)), tradePathOf(tradeId));
+  await page.evaluate(() => window.__appDev!.bank().then((bank) => bank.startTradeDownload()));
+}
+
+const openListenPage = (page: Page) => page.evaluate(() => window.__appDev!.router.go('/dev/listen'));
+const press = (page: Page, action: MediaSessionAction) =>
+  page.evaluate((name) => window.__mediaHandlers![name]!({ action: name }), action);
+const storedIndex = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('lixue.pref.last_played_index') ?? 'null')?.value);
+const audioCalls = (page: Page, method: string) =>
+  page.evaluate(
+    (name) =>
+      window.__platformCalls!.filter((call) => call.api === 'audio' && call.method === name).map((call) => call.args),
+    method,
+  );
+const mediaSession = (page: Page) =>
+  page.evaluate(() => {
+    const { metadata, playbackState } = navigator.mediaSession;
+    return { title: metadata?.title, album: metadata?.album, artist: metadata?.artist, playbackState };
+  });
+
+/** The dev page shows playlist question `n` (1-based) and whether it plays. */
+async function expectCurrent(page: Page, n: number, playing: boolean) {
+  await expect(page.getByTestId('listen-current')).toHaveText(`第 ${n} 题（${recordings[n - 1].id}）`);
+  await expect(page.getByTestId('listen-state')).toContainText(playing ? '播放中' : '未播放');
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('plays the playlist through, wraps on "next", and resumes the stored question after a reload', async ({
+      page,
+    }) => {
+      await userWithBank(page, LOW_VOLTAGE_TRADE);
+      await control.clearRequests();
+      await openListenPage(page);
+      await expect(page.getByTestId('listen-count')).toHaveText('4 题');
+      await expectCurrent(page, 1, true);
+      // It really plays: the position moves on.
+      await expect(page.getByTestId('listen-position')).toContainText('0:01 / 0:20', { timeout: 5000 });
+      expect(await mediaSession(page)).toEqual({
+        title: '特种作业（应急管理部门考核）',
+        album: '低压电工作业',
+        artist: '低压电工作业（初训）',
+        playbackState: 'playing',
+      });
+      expect(Object.keys(await page.evaluate(() => window.__mediaHandlers!)).sort()).toEqual(
+        ['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop'].sort(),
+      );
+      const logged = await control.requests(new URL(recordings[0].url).pathname);
+      expect(logged.some((entry) => /^bytes=\d*-\d*$/.test(entry.headers.range ?? ''))).toBe(true);
+
+      // The short ones end by themselves: each starts the next, and the last one stops.
+      await press(page, 'nexttrack');
+      await expectCurrent(page, 4, false);
+      await expect(page.getByTestId('listen-state')).toHaveText('未播放，idle');
+      expect(await audioCalls(page, 'setSource')).toEqual(recordings.map((recording) => [recording.url]));
+      expect(await storedIndex(page)).toBe(3);
+      expect(await mediaSession(page)).toMatchObject({ playbackState: 'none' });
+
+      await page.reload();
+      await expect(page.getByTestId('listen-current')).toHaveText(`第 4 题（${recordings[3].id}）`);
+      await expect.poll(() => audioCalls(page, 'setSource')).toEqual([[recordings[3].url]]);
+      await expect(page.getByTestId('listen-state')).toHaveText('未播放，idle');
+      expect(await audioCalls(page, 'play')).not.toEqual([]);
+
+      await press(page, 'nexttrack');
+      await expectCurrent(page, 1, true);
+      expect(await storedIndex(page)).toBe(0);
+      await press(page, 'pause');
+      await expectCurrent(page, 1, false);
+      await expect(page.getByTestId('listen-toggle')).toHaveText('播放');
+    });
+
+    test('explains the notification request first; "同意" asks the device once, and question 1 plays', async ({
+      page,
+    }) => {
+      // A browser cannot be put back to "not asked yet"; a device fake answers as a phone that may still ask.
+      await page.addInitScript(() => {
+        window.__platformFakes = {
+          permissions: {
+            status: async () => 'denied',
+            request: async (permissions: string[]) => Object.fromEntries(permissions.map((p) => [p, 'granted'])),
+          },
+        };
+      });
+      await userWithBank(page, LOW_VOLTAGE_TRADE);
+      await openListenPage(page);
+      const dialog = page.getByTestId('confirm-dialog');
+      await expect(dialog).toContainText('权限说明');
+      await expect(dialog).toContainText('砺学即将申请通知权限，用于听题通知。是否同意授权？');
+      await expect(page.getByTestId('listen-current')).toHaveText('无');
+      await dialog.getByRole('button', { name: '同意' }).click();
+      await expectCurrent(page, 1, true);
+      const requests = await page.evaluate(() =>
+        window.__platformCalls!.filter((call) => call.api === 'permissions' && call.method === 'request'),
+      );
+      expect(requests.map((call) => call.args[0])).toEqual([['notification']]);
+    });
+
+    test('a bank without audio: "暂无可播放的音频", and no media service', async ({ page }) => {
+      await userWithBank(page, EMPTY_TRADE);
+      await openListenPage(page);
+      await expect(page.getByTestId('hint-card')).toContainText('暂无可播放的音频');
+      await expect(page.getByTestId('listen-count')).toHaveText('0 题');
+      const audio = await page.evaluate(() => window.__platformCalls!.filter((call) => call.api === 'audio'));
+      expect(audio).toEqual([]);
+      expect(await page.evaluate(() => window.__mediaHandlers)).toEqual({});
+    });
+
+    test('the main layout shows the now-playing slot once a session under it holds a playlist', async ({ page }) => {
+      await userWithBank(page, LOW_VOLTAGE_TRADE);
+      await page.evaluate(() => window.__appDev!.router.go('/home'));
+      await expect(page.locator('[data-layout]')).toBeVisible();
+      const slot = page.getByRole('status').filter({ hasText: '听题播放器尚未完成' });
+      await expect(slot).toHaveCount(0);
+      await page.evaluate(() => void window.__appDev!.router.push('/dev/listen'));
+      await expectCurrent(page, 1, true);
+      await page.evaluate(() => window.__appDev!.router.pop());
+      await expect(slot).toBeVisible();
+    });
+  });
+}
