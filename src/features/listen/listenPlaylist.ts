@@ -11,7 +11,15 @@ import type { MediaItem } from './audioPlayerHandler';
 /** The work of one task before the page gets its turn again; a large bank decodes over several tasks. */
 const SLICE_MS = 30;
 
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+interface TaskScheduler {
+  yield(): Promise<void>;
+}
+
+/** Lets the page handle input and paint; `scheduler.yield` resumes at once, where a timer may wait 4 ms. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  return scheduler ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 async function visitInSlices<T>(items: readonly T[], visit: (item: T) => void): Promise<void> {
   let sliceStart = performance.now();
