@@ -1,15 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as dialogs from '@/shared/components/dialogs';
-import { hintPopover } from '@/shared/components/hint';
-import { appRouter } from '@/shared/navigation/appRouter';
-import { rootNavigatorKey } from '@/shared/navigation/rootNavigatorKey';
+import { fakeShell, type ShellFake } from '@/shared/shell/testing';
 import { ProviderContainer } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
 import { prefsGetInt, prefsRemove, prefsSetInt, prefsSetString } from '@/shared/util/preferences';
 import { recordedPlatformCalls, resetPlatformRecorder } from '@/platform';
 import { installFakeAudioKit, type FakeAudioDriver } from '@/platform/audioFake';
 import { dbServiceProvider, type DbService } from '@/data/db';
-import { startAccountHarness, type AccountHarness, type HarnessNet } from '@/features/account/testing';
+import { startAccountHarness, type AccountHarness } from '@/features/account/testing';
 import { HIGH_VOLTAGE_TRADE, LOW_VOLTAGE_TRADE, tradePathOf } from '@local-service/seed/tradeTree';
 import { audioHandlerSlotProvider } from './audioService';
 import {
@@ -28,15 +25,6 @@ import {
   type StoredQuestion,
 } from './testing';
 
-const net = vi.hoisted(() => ({}) as HarnessNet);
-vi.mock('@/services/net/netServiceProvider', async () =>
-  (await import('@/features/account/testing')).netServiceProviderOver(net),
-);
-vi.mock('@/shared/components/dialogs', async (importOriginal) => {
-  const real = await importOriginal<typeof dialogs>();
-  return { ...real, showConfirmDialog: vi.fn(real.showConfirmDialog) };
-});
-
 const TRADE = LOW_VOLTAGE_TRADE;
 const resourceHost = 'http://localhost:8787';
 const realNow = performance.now.bind(performance);
@@ -47,12 +35,11 @@ let harness: AccountHarness;
 let container: ProviderContainer;
 let db: DbService;
 let kit: FakeAudioDriver;
-let detachRoot: () => void;
-let hints: string[];
+let shell: ShellFake;
 let errors: string[];
 
 beforeAll(async () => {
-  harness = await startAccountHarness(net);
+  harness = await startAccountHarness();
 });
 afterAll(() => harness.close());
 
@@ -64,26 +51,20 @@ beforeEach(async () => {
   fakeNotificationPermission('granted');
   clockOffset = 0;
   vi.spyOn(performance, 'now').mockImplementation(() => realNow() + clockOffset);
-  hints = [];
   errors = [];
-  vi.spyOn(hintPopover, 'show').mockImplementation(async (text) => void hints.push(text));
   vi.spyOn(AppLogger, 'debug').mockImplementation(() => {});
   vi.spyOn(AppLogger, 'info').mockImplementation(() => {});
   vi.spyOn(AppLogger, 'warning').mockImplementation(() => {});
   vi.spyOn(AppLogger, 'error').mockImplementation((message) => void errors.push(String(message)));
-  vi.mocked(dialogs.showConfirmDialog).mockClear();
   for (const key of [LAST_PLAYED_INDEX_KEY, LAST_PLAYED_TRADE_ID_KEY]) await prefsRemove(key);
-  container = new ProviderContainer();
+  shell = fakeShell();
+  container = new ProviderContainer({ overrides: [...harness.overrides, ...shell.overrides] });
   db = container.read(dbServiceProvider);
   await db.clearLocalUserData();
   await db.saveTradePath(tradePathOf(TRADE));
   await seedListening(harness, TRADE, true);
-  appRouter.go('/audio');
-  detachRoot = rootNavigatorKey.attach();
 });
 afterEach(() => {
-  while (dialogs.modalStack.closeTop());
-  detachRoot();
   container.dispose();
   resetPlatformRecorder();
 });
@@ -94,6 +75,7 @@ const audioCalls = (method: string) =>
     .filter((call) => call.api === 'audio' && call.method === method)
     .map((call) => call.args[0]);
 const address = (path: string) => `${resourceHost}${path}`;
+const hints = () => shell.hints.map((hint) => hint.text);
 
 /** A session object kept alive as a watching page keeps it. */
 function watchedSession() {
@@ -161,7 +143,7 @@ describe('the playlist', () => {
 
   it('of a bank without audio is empty: "暂无可播放的音频", and no handler is made', async () => {
     const { page } = await started([{ aurl: 'skip' }, { aurl: '' }, {}]);
-    expect(hints).toEqual(['暂无可播放的音频']);
+    expect(hints()).toEqual(['暂无可播放的音频']);
     expect(state().questions).toEqual([]);
     expect(container.read(audioHandlerSlotProvider).isEmpty).toBe(true);
     expect(kit.mediaServiceStarts).toBe(0);
@@ -183,15 +165,10 @@ describe('starting the session', () => {
       await storeBank(db, TRADE, audioQuestions(3));
       watchedSession();
       const page = fakeListenPage();
-      const start = startListenSession(container, page);
-      if (answer !== null) {
-        await vi.waitFor(() => expect(dialogs.modalStack.top).toBeDefined());
-        dialogs.modalStack.closeTop(answer);
-      }
-      await start;
+      if (answer !== null) shell.confirmAnswers.push(answer);
+      await startListenSession(container, page);
       await settle();
-      const asked = vi.mocked(dialogs.showConfirmDialog).mock.calls.map(([options]) => options);
-      expect(asked).toEqual(
+      expect(shell.confirms).toEqual(
         answer === null
           ? []
           : [
@@ -215,8 +192,8 @@ describe('starting the session', () => {
   it('without the listening entitlement: "权限不足，请开通会员或使用体验卡" and "/home"; nothing plays', async () => {
     await seedListening(harness, TRADE, false);
     const { page } = await started();
-    expect(hints).toEqual(['权限不足，请开通会员或使用体验卡']);
-    expect(appRouter.entries.map((entry) => entry.location)).toEqual(['/home']);
+    expect(hints()).toEqual(['权限不足，请开通会员或使用体验卡']);
+    expect(shell.goes).toEqual(['/home']);
     expect(kit.mediaServiceStarts).toBe(0);
     expect(page.badgeRefreshes).toBe(0);
   });
@@ -224,7 +201,7 @@ describe('starting the session', () => {
   it('without a stored bank: no trade, so no entitlement', async () => {
     watchedSession();
     await startListenSession(container, fakeListenPage());
-    expect(hints).toEqual(['权限不足，请开通会员或使用体验卡']);
+    expect(hints()).toEqual(['权限不足，请开通会员或使用体验卡']);
   });
 
   it('does nothing for a page that is gone', async () => {
@@ -265,8 +242,8 @@ describe('starting the session', () => {
     clockOffset = 5 * 60 * 1000;
     await startListenSession(container, page);
     expect(kit.playing).toBe(false);
-    expect(hints).toEqual(['权限不足，请开通会员或使用体验卡']);
-    expect(appRouter.entries.map((entry) => entry.location)).toEqual(['/home']);
+    expect(hints()).toEqual(['权限不足，请开通会员或使用体验卡']);
+    expect(shell.goes).toEqual(['/home']);
     expect(page.badgeRefreshes).toBe(2);
   });
 
@@ -280,7 +257,7 @@ describe('starting the session', () => {
     clockOffset = 5 * 60 * 1000;
     await startListenSession(container, page);
     expect(state().questions).toBe(playlist);
-    expect(hints).toEqual(['权限不足，请开通会员或使用体验卡']);
+    expect(hints()).toEqual(['权限不足，请开通会员或使用体验卡']);
   });
 });
 
@@ -437,7 +414,7 @@ describe('the check on return to the foreground', () => {
     const layout = fakeListenPage();
     layout.shown = layoutShown;
     await recheckListenPermissionOnResume(container, layout);
-    expect(hints).toEqual(expectedHints);
+    expect(hints()).toEqual(expectedHints);
     expect(kit.processing).toBe(expectedHints.length > 0 ? 'idle' : 'ready');
     expect(state().questions).toHaveLength(4);
   });

@@ -3,10 +3,8 @@
  * the process, resuming at the question last played, next and previous with wrap-around, and the handler's
  * state mirrored for the player page, the playlist and the now-playing bar.
  */
-import { showConfirmDialog } from '@/shared/components/dialogs';
-import { showWarningHint } from '@/shared/components/hint';
 import { EXAM_MODE } from '@/shared/enums';
-import { appRouter } from '@/shared/navigation/appRouter';
+import { dialogsProvider, hintsProvider, navigatorProvider } from '@/shared/shell';
 import { Notifier, notifierProvider } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
 import { requestPermission } from '@/shared/util/permissions';
@@ -97,15 +95,15 @@ export class AudioServiceNotifier extends Notifier<AudioServiceState> {
   }
 
   #refuse(page: ListenPage): void {
-    showWarningHint(noListenEntitlementText);
-    if (page.mounted()) appRouter.go('/home');
+    this.ref.read(hintsProvider).showWarningHint(noListenEntitlementText);
+    if (page.mounted()) this.ref.read(navigatorProvider).go('/home');
   }
 
   /** Asks only when the permission may still be granted; the answer changes nothing else. */
   async #requestNotificationPermission(): Promise<void> {
     try {
       if ((await platform.permissions.status('notification')) !== 'denied') return;
-      const agreed = await showConfirmDialog({
+      const agreed = await this.ref.read(dialogsProvider).showConfirmDialog({
         content: notificationPermissionText,
         title: '权限说明',
         badge: '权',
@@ -149,12 +147,12 @@ export class AudioServiceNotifier extends Notifier<AudioServiceState> {
       AppLogger.info('[Player] first start of the audio service');
       const questions = await loadAudioQuestions(db, bank);
       if (questions.length === 0) {
-        showWarningHint(noAudioText);
+        this.ref.read(hintsProvider).showWarningHint(noAudioText);
         throw new Error('Empty player list');
       }
       const mediaItems = await buildMediaItems(db, questions);
       if (mediaItems.length === 0) {
-        showWarningHint(noAudioText);
+        this.ref.read(hintsProvider).showWarningHint(noAudioText);
         throw new Error('Empty media list');
       }
       const handler = await slot.obtain();
@@ -305,7 +303,7 @@ export class AudioServiceNotifier extends Notifier<AudioServiceState> {
       if (!layout.mounted() || !this.mounted) return;
       if (!permissions.isPracticeAvailable(EXAM_MODE.listenques, tradeId)) {
         await this.#slot.handler?.stop();
-        showWarningHint(listenEntitlementExpiredText);
+        this.ref.read(hintsProvider).showWarningHint(listenEntitlementExpiredText);
       }
     } catch (error) {
       AppLogger.error(`>> 恢复前台权限检查失败: ${String(error)}`);

@@ -8,10 +8,4 @@ export {
 } from './audioServiceNotifier';
 export { AudioServiceState, type AudioPositionData } from './audioServiceState';
 export type { AudioPlayerHandler, MediaItem, PlaybackState } from './audioPlayerHandler';
-export {
-  pauseListening,
-  recheckListenPermissionOnResume,
-  resumeListening,
-  startListenSession,
-  type ListenReader,
-} from './listenActions';
+export { pauseListening, recheckListenPermissionOnResume, resumeListening, startListenSession } from './listenActions';

@@ -1,0 +1,26 @@
+/**
+ * Development and test builds only (loaded by `window.__appDev.listen()`): what the listening benchmark
+ * measures beside the session's start, and the recordings the stored bank's playlist names.
+ */
+import { rootContainer } from '@/shared/state';
+import { textForm } from '@/shared/models/json';
+import { decodeEncMap } from '@/shared/util/storedValueCipher';
+import { dbServiceProvider } from '@/data/db';
+import { loadAudioQuestions } from '../listenPlaylist';
+
+const db = () => rootContainer.read(dbServiceProvider);
+
+/** The floor of building a playlist: reading the stored bank's rows and decoding every payload, in milliseconds. */
+export async function timePayloadDecoding(): Promise<number> {
+  const started = performance.now();
+  const bank = await db().db.qoverviewsDao.firstRow();
+  const rows = bank?.id ? await db().db.quesinfosDao.rowsOfBank(bank.id) : [];
+  for (const row of rows) decodeEncMap(textForm(row.data) ?? '');
+  return performance.now() - started;
+}
+
+/** The audio paths (as stored) of the stored bank's playlist, in play order. */
+export async function playlistRecordings(): Promise<string[]> {
+  const questions = await loadAudioQuestions(db(), await db().db.qoverviewsDao.firstRow());
+  return questions.map((question) => question.aurl ?? '');
+}
