@@ -15,6 +15,7 @@ import type {
   MediaServiceConfig,
 } from './audio';
 import { PlatformError } from './channels';
+import { PlayerEvents } from './playerEvents';
 import { setKitFake } from './recorder';
 
 export interface FakeAudioScript {
@@ -66,12 +67,10 @@ interface Load {
 
 export function installFakeAudioKit(initial: FakeAudioScript = {}): FakeAudioDriver {
   const script: FakeAudioScript = { ...initial };
-  const playerListeners = new Set<(event: AudioPlayerEvent) => void>();
+  const events = new PlayerEvents();
   const interruptionListeners = new Set<(interruption: AudioInterruption) => void>();
   let source: string | null = null;
   let loaded = false;
-  let playing = false;
-  let processing: AudioProcessingState = 'idle';
   let positionMs = 0;
   let pending: Load | null = null;
   let controls: MediaControlHandlers | null = null;
@@ -81,22 +80,9 @@ export function installFakeAudioKit(initial: FakeAudioScript = {}): FakeAudioDri
   let mediaServiceStarts = 0;
   let releaseSession = () => {};
 
-  const emit = (event: AudioPlayerEvent) => {
-    for (const listener of [...playerListeners]) listener(event);
-  };
-  const setProcessing = (next: AudioProcessingState) => {
-    if (processing === next) return;
-    processing = next;
-    emit({ type: 'processingState', state: next });
-  };
-  const setPlaying = (next: boolean) => {
-    if (playing === next) return;
-    playing = next;
-    emit({ type: 'playing', playing: next });
-  };
   const setPosition = (next: number) => {
     positionMs = next;
-    emit({ type: 'position', positionMs: next });
+    events.position(next);
   };
   const durationOf = (url: string) => (script.durations && url in script.durations ? script.durations[url] : 1000);
 
@@ -104,14 +90,14 @@ export function installFakeAudioKit(initial: FakeAudioScript = {}): FakeAudioDri
     if (pending !== load) return;
     pending = null;
     if (script.failing?.includes(load.url)) {
-      setPlaying(false);
-      setProcessing('idle');
+      events.setPlaying(false);
+      events.setProcessing('idle');
       load.reject(new PlatformError('loadFailed', `The audio could not be loaded: ${load.url}`));
       return;
     }
     loaded = true;
-    emit({ type: 'duration', durationMs: durationOf(load.url) });
-    if (processing === 'loading') setProcessing('ready');
+    events.emit({ type: 'duration', durationMs: durationOf(load.url) });
+    if (events.processing === 'loading') events.setProcessing('ready');
     load.resolve();
   };
 
@@ -122,13 +108,13 @@ export function installFakeAudioKit(initial: FakeAudioScript = {}): FakeAudioDri
       superseded?.reject(new PlatformError('superseded', 'A newer source replaced this one'));
       if (url === source && loaded) {
         setPosition(0);
-        setProcessing('ready');
+        events.setProcessing('ready');
         return Promise.resolve();
       }
       source = url;
       loaded = false;
-      setProcessing('loading');
-      emit({ type: 'duration', durationMs: null });
+      events.setProcessing('loading');
+      events.emit({ type: 'duration', durationMs: null });
       setPosition(0);
       return new Promise<void>((resolve, reject) => {
         const load = { url, resolve, reject };
@@ -138,24 +124,21 @@ export function installFakeAudioKit(initial: FakeAudioScript = {}): FakeAudioDri
     },
     async play() {
       if (script.refusePlay) throw new PlatformError('notAllowed', 'play() was refused without a user gesture');
-      setPlaying(true);
-      if (loaded && processing === 'idle') setProcessing('ready');
+      events.setPlaying(true);
+      if (loaded && events.processing === 'idle') events.setProcessing('ready');
     },
     async pause() {
-      setPlaying(false);
+      events.setPlaying(false);
     },
     async stop() {
-      setPlaying(false);
-      setProcessing('idle');
+      events.setPlaying(false);
+      events.setProcessing('idle');
       setPosition(0);
     },
     async seek(position) {
       setPosition(position);
     },
-    onPlayerEvent(listener) {
-      playerListeners.add(listener);
-      return () => void playerListeners.delete(listener);
-    },
+    onPlayerEvent: (listener) => events.subscribe(listener),
     async startMediaService(config, handlers) {
       mediaServiceStarts += 1;
       mediaConfig = config;
@@ -187,10 +170,10 @@ export function installFakeAudioKit(initial: FakeAudioScript = {}): FakeAudioDri
       return source;
     },
     get playing() {
-      return playing;
+      return events.playing;
     },
     get processing() {
-      return processing;
+      return events.processing;
     },
     get positionMs() {
       return positionMs;
@@ -216,9 +199,9 @@ export function installFakeAudioKit(initial: FakeAudioScript = {}): FakeAudioDri
     complete() {
       const length = source ? durationOf(source) : null;
       if (length !== null) setPosition(length);
-      setProcessing('completed');
+      events.setProcessing('completed');
     },
-    emit,
+    emit: (event) => events.emit(event),
     control() {
       if (!controls) throw new Error('the media service was not started');
       return controls;

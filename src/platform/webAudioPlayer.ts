@@ -3,8 +3,9 @@
  * intent to play apart from the element's `paused` (which turns true while a new source loads), so the
  * playing flag holds steady from one track to the next.
  */
-import type { AudioKit, AudioPlayerEvent, AudioProcessingState } from './audio';
+import type { AudioKit } from './audio';
 import { PlatformError } from './channels';
+import { PlayerEvents } from './playerEvents';
 
 type PlayerMethods = Pick<AudioKit, 'setSource' | 'play' | 'pause' | 'stop' | 'seek' | 'onPlayerEvent'>;
 
@@ -22,34 +23,14 @@ const isAbort = (error: unknown) => error instanceof DOMException && error.name 
 const milliseconds = (seconds: number) => Math.round(seconds * 1000);
 
 function createWebAudioPlayer(): PlayerMethods {
-  const listeners = new Set<(event: AudioPlayerEvent) => void>();
+  const events = new PlayerEvents();
   let element: HTMLAudioElement | null = null;
-  let processing: AudioProcessingState = 'idle';
-  let playing = false;
-  let duration: number | null = null;
   let pending: PendingLoad | null = null;
   let ticker: ReturnType<typeof setInterval> | null = null;
 
-  const emit = (event: AudioPlayerEvent) => {
-    for (const listener of [...listeners]) listener(event);
-  };
-  const setProcessing = (next: AudioProcessingState) => {
-    if (processing === next) return;
-    processing = next;
-    emit({ type: 'processingState', state: next });
-  };
-  const setPlaying = (next: boolean) => {
-    if (playing === next) return;
-    playing = next;
-    emit({ type: 'playing', playing: next });
-  };
-  const setDuration = (next: number | null) => {
-    if (duration === next) return;
-    duration = next;
-    emit({ type: 'duration', durationMs: next });
-  };
-  const emitPosition = (positionMs = element ? milliseconds(element.currentTime) : 0) =>
-    emit({ type: 'position', positionMs });
+  const emitPosition = (positionMs = element ? milliseconds(element.currentTime) : 0) => events.position(positionMs);
+  const lengthOf = (el: HTMLAudioElement) =>
+    Number.isFinite(el.duration) && el.duration > 0 ? milliseconds(el.duration) : null;
   const stopTicker = () => {
     if (ticker !== null) clearInterval(ticker);
     ticker = null;
@@ -67,7 +48,7 @@ function createWebAudioPlayer(): PlayerMethods {
     } catch (error) {
       // A newer source or a pause interrupted the start: nothing was refused.
       if (isAbort(error)) return;
-      setPlaying(false);
+      events.setPlaying(false);
       throw error;
     }
   }
@@ -78,25 +59,23 @@ function createWebAudioPlayer(): PlayerMethods {
     el.preload = 'auto';
     el.loop = false;
     el.addEventListener('loadedmetadata', () => {
-      setDuration(Number.isFinite(el.duration) && el.duration > 0 ? milliseconds(el.duration) : null);
+      events.setDuration(lengthOf(el));
       const load = pending;
       pending = null;
       // A stop during the load keeps the player idle.
-      if (processing === 'loading') setProcessing(readyOrBuffering(el));
+      if (events.processing === 'loading') events.setProcessing(readyOrBuffering(el));
       load?.resolve();
-      if (playing) startElement(el).catch(() => {});
+      if (events.playing) startElement(el).catch(() => {});
     });
-    el.addEventListener('durationchange', () =>
-      setDuration(Number.isFinite(el.duration) && el.duration > 0 ? milliseconds(el.duration) : null),
-    );
+    el.addEventListener('durationchange', () => events.setDuration(lengthOf(el)));
     el.addEventListener('canplay', () => {
-      if (processing === 'buffering') setProcessing('ready');
+      if (events.processing === 'buffering') events.setProcessing('ready');
     });
     el.addEventListener('waiting', () => {
-      if (processing === 'ready') setProcessing('buffering');
+      if (events.processing === 'ready') events.setProcessing('buffering');
     });
     el.addEventListener('playing', () => {
-      setProcessing('ready');
+      events.setProcessing('ready');
       startTicker();
     });
     el.addEventListener('pause', () => {
@@ -106,19 +85,22 @@ function createWebAudioPlayer(): PlayerMethods {
     el.addEventListener('ended', () => {
       stopTicker();
       emitPosition();
-      setProcessing('completed');
+      events.setProcessing('completed');
     });
     el.addEventListener('seeked', () => emitPosition());
     el.addEventListener('progress', () => {
       const ranges = el.buffered;
-      emit({ type: 'bufferedPosition', positionMs: ranges.length ? milliseconds(ranges.end(ranges.length - 1)) : 0 });
+      events.emit({
+        type: 'bufferedPosition',
+        positionMs: ranges.length ? milliseconds(ranges.end(ranges.length - 1)) : 0,
+      });
     });
     el.addEventListener('error', () => {
       const load = pending;
       pending = null;
       stopTicker();
-      setPlaying(false);
-      setProcessing('idle');
+      events.setPlaying(false);
+      events.setProcessing('idle');
       const reason = el.error?.message || `media error ${el.error?.code ?? 'unknown'}`;
       load?.reject(new PlatformError('loadFailed', `The audio could not be loaded: ${reason}`));
     });
@@ -136,50 +118,47 @@ function createWebAudioPlayer(): PlayerMethods {
       if (el.src === target && el.readyState >= HAVE_METADATA && !el.error) {
         el.currentTime = 0;
         emitPosition(0);
-        setProcessing(readyOrBuffering(el));
-        if (playing) startElement(el).catch(() => {});
+        events.setProcessing(readyOrBuffering(el));
+        if (events.playing) startElement(el).catch(() => {});
         return Promise.resolve();
       }
       return new Promise<void>((resolve, reject) => {
         pending = { resolve, reject };
         stopTicker();
-        setProcessing('loading');
-        setDuration(null);
+        events.setProcessing('loading');
+        events.setDuration(null);
         emitPosition(0);
         el.src = target;
       });
     },
     async play() {
       const el = audioElement();
-      setPlaying(true);
+      events.setPlaying(true);
       // Without a source, or while one loads, playback starts once it is there.
-      if (!el.src || processing === 'loading') return;
+      if (!el.src || events.processing === 'loading') return;
       await startElement(el);
     },
     async pause() {
-      setPlaying(false);
+      events.setPlaying(false);
       element?.pause();
     },
     async stop() {
-      setPlaying(false);
+      events.setPlaying(false);
       stopTicker();
       if (element) {
         element.pause();
         if (element.readyState >= HAVE_METADATA) element.currentTime = 0;
       }
-      setProcessing('idle');
+      events.setProcessing('idle');
       emitPosition(0);
     },
     async seek(positionMs) {
       if (!element || element.readyState < HAVE_METADATA) return;
       element.currentTime = Math.max(0, positionMs) / 1000;
-      if (processing === 'completed') setProcessing(readyOrBuffering(element));
+      if (events.processing === 'completed') events.setProcessing(readyOrBuffering(element));
       emitPosition(milliseconds(element.currentTime));
     },
-    onPlayerEvent(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    onPlayerEvent: (listener) => events.subscribe(listener),
   };
 }
 
