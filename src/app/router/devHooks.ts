@@ -3,6 +3,7 @@ import * as dialogs from '@/shared/components/dialogs';
 import * as hints from '@/shared/components/hint/hintPopover';
 import type * as devBank from '@/data/bank/devBank';
 import type * as devPractice from '@/features/practice/devPractice';
+import type * as listenBench from '@/features/listen/dev/listenBench';
 import { appRouter, dismissRootDialog, handleAppBack } from '@/shared/navigation/appRouter';
 
 export interface AppDevHooks {
@@ -15,6 +16,8 @@ export interface AppDevHooks {
   readonly bank: () => Promise<typeof devBank>;
   /** The practice-session source's test surface, loaded on demand like the bank's. */
   readonly practice: () => Promise<typeof devPractice>;
+  /** What the listening benchmark measures beside the session's start, loaded on demand. */
+  readonly listen: () => Promise<typeof listenBench>;
 }
 
 declare global {
@@ -34,5 +37,6 @@ export function installDevHooks(): void {
     hints,
     bank: () => import('@/data/bank/devBank'),
     practice: () => import('@/features/practice/devPractice'),
+    listen: () => import('@/features/listen/dev/listenBench'),
   };
 }
