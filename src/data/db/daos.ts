@@ -137,10 +137,17 @@ export class QuesinfosDao extends TableDao<typeof quesinfos> {
     super(db, quesinfos, Quesinfo);
   }
 
-  /** The raw rows (column name to value) of one stored bank, in table order. */
-  rowsOfBank(bankId: number): Promise<SqlRow[]> {
-    const ofBank = condition(`${quote('qid')} = ?`, bankId);
-    return this.db.select(selectSql(quesinfos, ofBank), ofBank.params);
+  /**
+   * The raw rows (column name to value) of one stored bank, in table order; with a page, at most `limit`
+   * rows after the row `afterId`, so a large bank can be read (and its rows moved from the worker) in parts.
+   */
+  rowsOfBank(bankId: number, page?: { readonly afterId: number; readonly limit: number }): Promise<SqlRow[]> {
+    if (!page) {
+      const ofBank = condition(`${quote('qid')} = ?`, bankId);
+      return this.db.select(selectSql(quesinfos, ofBank), ofBank.params);
+    }
+    const after = condition(`${quote('qid')} = ? AND ${quote('id')} > ?`, bankId, page.afterId);
+    return this.db.select(`${selectSql(quesinfos, after, quote('id'))} LIMIT ?`, [...after.params, page.limit]);
   }
 }
 

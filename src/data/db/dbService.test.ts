@@ -160,6 +160,20 @@ describe('the question bank', () => {
     expect(decodeEncMap(rows[1].data as string)).toEqual(bankQuestion(2).payload);
   });
 
+  it('reads a bank in pages after a row id, in table order', async () => {
+    const questions = encodeBankQuestions([1, 2, 3, 4, 5].map((i) => bankQuestion(i)));
+    const id = await service.replaceQuestionBank(overview('t4', 5), questions);
+    const pages: string[][] = [];
+    for (let afterId = 0; ; ) {
+      const rows = await db.quesinfosDao.rowsOfBank(id, { afterId, limit: 2 });
+      if (rows.length === 0) break;
+      pages.push(rows.map((row) => String(row.sqid)));
+      afterId = Number(rows.at(-1)!.id);
+    }
+    expect(pages).toEqual([['s1', 's2'], ['s3', 's4'], ['s5']]);
+    expect(await db.quesinfosDao.rowsOfBank(id + 1, { afterId: 0, limit: 2 })).toEqual([]);
+  });
+
   it('replaces the previous bank: one overview with a higher id, only the new questions', async () => {
     const first = await service.replaceQuestionBank(
       overview('t4', 2),

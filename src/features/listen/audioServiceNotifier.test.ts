@@ -123,6 +123,26 @@ describe('the playlist', () => {
     });
   });
 
+  it('of a bank read in several parts holds every audio question, in order', async () => {
+    const questions = Array.from({ length: 1201 }, (_, i) => (i % 100 === 0 ? { aurl: `/a${i + 1}.wav` } : {}));
+    await started(questions);
+    expect(state().questions.map((question) => question.id)).toEqual([
+      'q1',
+      'q101',
+      'q201',
+      'q301',
+      'q401',
+      'q501',
+      'q601',
+      'q701',
+      'q801',
+      'q901',
+      'q1001',
+      'q1101',
+      'q1201',
+    ]);
+  });
+
   it('keeps table order when the first question has no number', async () => {
     await started([
       { aurl: '/a.wav', num: null },

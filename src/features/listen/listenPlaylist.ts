@@ -5,11 +5,13 @@ import { textForm } from '@/shared/models/json';
 import { PracticeQuestion } from '@/shared/models/practiceQuestion';
 import { AppLogger } from '@/shared/util/logger';
 import { decodeEncMap } from '@/shared/util/storedValueCipher';
-import type { DbService, Jobfilter, Qoverview } from '@/data/db';
+import type { DbService, Jobfilter, Qoverview, SqlRow } from '@/data/db';
 import type { MediaItem } from './audioPlayerHandler';
 
 /** The work of one task before the page gets its turn again; a large bank decodes over several tasks. */
 const SLICE_MS = 30;
+/** Rows per read of a bank. */
+const PAGE_ROWS = 500;
 
 interface TaskScheduler {
   yield(): Promise<void>;
@@ -38,14 +40,24 @@ function audioAddressOf(payload: Record<string, unknown>): string {
   return address === 'skip' ? '' : address;
 }
 
-/** The bank's questions with audio, in table order. Each payload is decoded once, also for the question. */
+/**
+ * The bank's questions with audio, in table order. Each payload is decoded once, also for the question. The
+ * rows come in pages, the next one read while this one is decoded, so no single message from the database
+ * worker is large.
+ */
 export async function queryAudioQuestions(db: DbService, bankId: number): Promise<PracticeQuestion[]> {
-  const rows = await db.db.quesinfosDao.rowsOfBank(bankId);
+  const dao = db.db.quesinfosDao;
   const questions: PracticeQuestion[] = [];
-  await visitInSlices(rows, (row) => {
-    const payload = decodeEncMap(textForm(row.data) ?? '');
-    if (audioAddressOf(payload) !== '') questions.push(PracticeQuestion.fromQuesinfoRow(row, payload));
-  });
+  let next: Promise<SqlRow[]> | null = dao.rowsOfBank(bankId, { afterId: 0, limit: PAGE_ROWS });
+  while (next) {
+    const rows: SqlRow[] = await next;
+    next =
+      rows.length === PAGE_ROWS ? dao.rowsOfBank(bankId, { afterId: Number(rows.at(-1)!.id), limit: PAGE_ROWS }) : null;
+    await visitInSlices(rows, (row) => {
+      const payload = decodeEncMap(textForm(row.data) ?? '');
+      if (audioAddressOf(payload) !== '') questions.push(PracticeQuestion.fromQuesinfoRow(row, payload));
+    });
+  }
   AppLogger.info(`总计音频: ${questions.length}`);
   return questions;
 }
