@@ -3,6 +3,7 @@ import { assistantStreamBenchmark } from './benchmarks/assistantStream';
 import { bankImportBenchmark } from './benchmarks/bankImport';
 import { examSessionBenchmark } from './benchmarks/examSession';
 import { lighthouseBenchmark } from './benchmarks/lighthouse';
+import { listenStartBenchmark } from './benchmarks/listenStart';
 import { practiceSessionBenchmark } from './benchmarks/practiceSession';
 import { practiceSetBenchmark } from './benchmarks/practiceSet';
 import { splashPaintBenchmark } from './benchmarks/splashPaint';
@@ -17,6 +18,7 @@ export const benchmarks: readonly Benchmark<never>[] = [
   practiceSetBenchmark('10031101', 15),
   practiceSessionBenchmark('10031102'),
   examSessionBenchmark('10010202'),
+  listenStartBenchmark(5000, '10021101'),
   splashPaintBenchmark(),
   lighthouseBenchmark(3),
   assistantStreamBenchmark(3),

@@ -4,6 +4,7 @@ import { assistantStreamBenchmark } from '../bench/benchmarks/assistantStream';
 import { bankImportBenchmark } from '../bench/benchmarks/bankImport';
 import { examSessionBenchmark } from '../bench/benchmarks/examSession';
 import { practiceSessionBenchmark } from '../bench/benchmarks/practiceSession';
+import { listenStartBenchmark } from '../bench/benchmarks/listenStart';
 import { splashPaintBenchmark } from '../bench/benchmarks/splashPaint';
 import { LocalServiceControl } from '../local-service/controlClient';
 
@@ -20,6 +21,20 @@ test('the bank import benchmark measures every stage and its floor', async ({ br
     if (figure.floor) expect(figures[figure.floor], figure.floor).toBeGreaterThan(0);
   }
   expect(figures.total).toBeGreaterThan(0);
+});
+
+test('the listen start benchmark measures the first question sounding and its floor', async ({ browser, baseURL }) => {
+  const bench: BenchContext = { browser, baseUrl: baseURL!, control };
+  const benchmark = listenStartBenchmark(30, '10031101');
+  const page = await benchmark.setUp!(bench);
+  try {
+    const figures = await benchmark.sample(bench, page);
+    expect(figures.firstPlay).toBeGreaterThan(0);
+    expect(figures.decode).toBeGreaterThan(0);
+    expect(figures.longestTask).toBeGreaterThanOrEqual(0);
+  } finally {
+    await benchmark.tearDown!(page);
+  }
 });
 
 test('the splash paint benchmark measures both paints with and without the slowdown', async ({ browser, baseURL }) => {
