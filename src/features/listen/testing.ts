@@ -6,6 +6,7 @@
  */
 import { setPlatformFake, type PermissionStatus } from '@/platform';
 import { Qoverview, type DbService, type QuesinfoSource } from '@/data/db';
+import { encodeBankQuestions } from '@/data/bank/bankRows';
 import { tradePathOf } from '@local-service/seed/tradeTree';
 import type { AccountHarness } from '@/features/account/testing';
 
@@ -46,7 +47,7 @@ export function storeBank(db: DbService, tradeId: string, questions: readonly St
     allcount: rows.length,
     jcount: rows.length,
   });
-  return db.replaceQuestionBank(overview, rows);
+  return db.replaceQuestionBank(overview, encodeBankQuestions(rows));
 }
 
 /** The trade's status as the service sends it: listening open or closed for a user without VIP. */
