@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appStarted, expect, openApp, test } from './appTest';
 import { LocalServiceControl } from '../local-service/controlClient';
 import { seedBanks } from '../local-service/seed/questionBanks';
 import { EMPTY_TRADE, LOW_VOLTAGE_TRADE, tradePathOf } from '../local-service/seed/tradeTree';
@@ -73,7 +74,7 @@ async function userWithBank(page: Page, tradeId: string): Promise<void> {
       setActionHandler(action, handler);
     };
   });
-  await page.goto('/#/dev/overlays');
+  await openApp(page, '/#/dev/overlays');
   await page.evaluate((path) => window.__appDev!.bank().then((bank) => bank.saveTradePath(path)), tradePathOf(tradeId));
   await page.evaluate(() => window.__appDev!.bank().then((bank) => bank.startTradeDownload()));
 }
@@ -139,6 +140,7 @@ for (const viewport of [
       expect(await mediaSession(page)).toMatchObject({ playbackState: 'none' });
 
       await page.reload();
+      await appStarted(page);
       await expect(page.getByTestId('listen-current')).toHaveText(`第 4 题（${recordings[3].id}）`);
       await expect.poll(() => audioCalls(page, 'setSource')).toEqual([[recordings[3].url]]);
       await expect(page.getByTestId('listen-state')).toHaveText('未播放，idle');

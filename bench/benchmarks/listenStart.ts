@@ -12,6 +12,12 @@ declare global {
   }
 }
 
+/** Waits until the app's start-up has opened its first stack, which a navigation of the page must not race. */
+async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__shellDev !== undefined);
+  await page.evaluate(() => window.__shellDev!.started());
+}
+
 /**
  * The listen session's start on a large bank, in the built app: from the start (the "/dev/listen" page
  * opened, as the player page is) to the first question sounding, beside its floor measured in the same page
@@ -45,6 +51,7 @@ export function listenStartBenchmark(count: number, tradeId: string, runs?: numb
         };
       });
       await page.goto('/#/dev/overlays');
+      await appStarted(page);
       await page.evaluate(async (path) => {
         const bank = await window.__appDev!.bank();
         await bank.saveTradePath(path);
@@ -59,6 +66,7 @@ export function listenStartBenchmark(count: number, tradeId: string, runs?: numb
       await page.evaluate(() => localStorage.removeItem('lixue.pref.last_played_index'));
       await page.goto('/#/dev/overlays');
       await page.reload();
+      await appStarted(page);
       await page.evaluate(async () => (await window.__appDev!.bank()).storedBank());
       await page.mouse.click(10, 10);
       const trace = await MainThreadTrace.start(bench.browser, page);
