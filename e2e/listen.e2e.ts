@@ -76,7 +76,7 @@ async function userWithBank(page: Page, tradeId: string): Promise<void> {
   });
   await openApp(page, '/#/dev/overlays');
   await page.evaluate((path) => window.__appDev!.bank().then((bank) => bank.saveTradePath(path)), tradePathOf(tradeId));
-  await page.evaluate(() => window.__appDev!.bank().then((bank) => bank.startTradeDownload()));
+  await page.evaluate(() => window.__appDev!.practice().then((practice) => practice.startTradeDownload()));
 }
 
 const openListenPage = (page: Page) => page.evaluate(() => window.__appDev!.router.go('/dev/listen'));

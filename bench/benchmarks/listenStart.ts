@@ -53,9 +53,8 @@ export function listenStartBenchmark(count: number, tradeId: string, runs?: numb
       await page.goto('/#/dev/overlays');
       await appStarted(page);
       await page.evaluate(async (path) => {
-        const bank = await window.__appDev!.bank();
-        await bank.saveTradePath(path);
-        await bank.startTradeDownload();
+        await (await window.__appDev!.bank()).saveTradePath(path);
+        await (await window.__appDev!.practice()).startTradeDownload();
       }, tradePathOf(tradeId));
       const paths = await page.evaluate(async () => (await window.__appDev!.listen()).playlistRecordings());
       await bench.control.seed('audio', { paths });
