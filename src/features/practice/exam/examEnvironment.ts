@@ -1,4 +1,6 @@
-/** What the answer session takes from its surroundings: clocks, timers, randomness and the tone player. */
+/** What the answer session takes from its surroundings: clocks, timers, randomness, the tone player, the listening player. */
+import { pauseListening } from '@/features/listen';
+import type { ProviderReader } from '@/shared/state';
 
 export interface ExamClock {
   /** Milliseconds since the epoch. */
@@ -21,6 +23,8 @@ export interface ExamEnvironment {
   /** Uniform in [0, 1). */
   readonly random: () => number;
   readonly tonePlayer: TonePlayer;
+  /** Pauses the listening player: an answer session and the player never sound at once. */
+  readonly pauseListening: (reader: ProviderReader) => Promise<void>;
 }
 
 export const systemExamClock: ExamClock = {
@@ -57,5 +61,5 @@ export class AudioTonePlayer implements TonePlayer {
 }
 
 export function systemExamEnvironment(): ExamEnvironment {
-  return { clock: systemExamClock, random: Math.random, tonePlayer: new AudioTonePlayer() };
+  return { clock: systemExamClock, random: Math.random, tonePlayer: new AudioTonePlayer(), pauseListening };
 }

@@ -322,6 +322,13 @@ describe('the end of a set', () => {
 });
 
 describe('the start and the place in the set', () => {
+  it('pauses the listening player at every start, a restart included', async () => {
+    const exam = await open();
+    expect(env.pauses.count).toBe(1);
+    exam.initExamSession();
+    expect(env.pauses.count).toBe(2);
+  });
+
   it.each([
     { mode: EXAM_MODE.order, saved: 7, count: 10, start: 7 },
     { mode: EXAM_MODE.order, saved: 99, count: 10, start: 9 },

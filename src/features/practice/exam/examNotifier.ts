@@ -81,6 +81,9 @@ export class ExamNotifier extends Notifier<ExamState> {
 
   /** Starts, or restarts, the session from the practice-session source. */
   initExamSession(): void {
+    this.#environment
+      .pauseListening(this.ref)
+      .catch((error: unknown) => AppLogger.warning(`The listening player did not pause: ${String(error)}`));
     const ques = this.ref.read(quesStateProvider);
     const mode = ques.mode;
     const isMockExam = mode === EXAM_MODE.mock_exam;

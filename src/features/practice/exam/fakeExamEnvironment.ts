@@ -15,6 +15,8 @@ export interface FakeExamEnvironment extends ExamEnvironment {
   readonly tones: string[];
   /** The next random draws, oldest first; 0 once they are used up. */
   readonly draws: number[];
+  /** How often the listening player was paused. */
+  readonly pauses: { count: number };
   /** Moves both clocks on and runs every timer that falls due, in time order. */
   advance(milliseconds: number): void;
 }
@@ -24,9 +26,14 @@ export function fakeExamEnvironment(start = Date.UTC(2026, 0, 5, 8)): FakeExamEn
   const timers: Timer[] = [];
   const tones: string[] = [];
   const draws: number[] = [];
+  const pauses = { count: 0 };
   return {
     tones,
     draws,
+    pauses,
+    pauseListening: async () => {
+      pauses.count += 1;
+    },
     clock: {
       now: () => start + elapsed,
       monotonic: () => elapsed,
