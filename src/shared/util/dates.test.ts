@@ -92,4 +92,25 @@ describe('formatShortDateTime', () => {
   ])('%s reads %j', (ms, text) => {
     expect(formatShortDateTime(ms)).toBe(text);
   });
+
+  describe('in a fixed time zone', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zone;
+    });
+
+    it.each([
+      // 2025-03-07T01:05:00Z
+      ['Asia/Shanghai', 1741309500000, '25年03月07日 09:05'],
+      ['UTC', 1741309500000, '25年03月07日 01:05'],
+      // The day before in New York.
+      ['America/New_York', 1741309500000, '25年03月06日 20:05'],
+      // Midnight reads 00, the year 2000 reads 00.
+      ['UTC', Date.UTC(2000, 0, 1, 0, 0), '00年01月01日 00:00'],
+      ['UTC', Date.UTC(2009, 11, 31, 23, 59, 59), '09年12月31日 23:59'],
+    ])('in %s, %i reads %s', (timeZone, milliseconds, expected) => {
+      process.env.TZ = timeZone;
+      expect(formatShortDateTime(milliseconds)).toBe(expected);
+    });
+  });
 });

@@ -67,7 +67,15 @@ interface PointerTrack {
  * closes on a fast or far downward release and springs back otherwise. Only the barrier closes it on a
  * tap; taps on the sheet's own content stay with the content.
  */
-export function BottomSheetLayer({ record, children }: { record: ModalRecord; children: ReactNode }) {
+export function BottomSheetLayer({
+  record,
+  tall = false,
+  children,
+}: {
+  record: ModalRecord;
+  tall?: boolean;
+  children: ReactNode;
+}) {
   const [controller] = useState(() => new AnimationController(record.transitionMs));
   const sheetRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
@@ -157,7 +165,7 @@ export function BottomSheetLayer({ record, children }: { record: ModalRecord; ch
       />
       <div
         ref={sheetRef}
-        className={styles.sheet}
+        className={`${styles.sheet} ${tall ? styles.tallSheet : ''}`}
         data-testid="bottom-sheet"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -209,12 +209,20 @@ export function showAppDialog<T>(
   );
 }
 
+export interface BottomSheetOptions {
+  /** The content sets its own height, up to the whole window (a `DraggableSheetBody`), instead of 80 % at most. */
+  readonly tall?: boolean;
+}
+
 /**
  * A modal bottom sheet, at most 560 wide and 80 % of the height, that the caller's content fills (it draws
  * its own background and corners). The promise gives what the content closes it with; undefined when it
  * was dismissed, or at once when the root view is not on screen.
  */
-export function showAppBottomSheet<T>(builder: (sheet: ModalControl<T>) => ReactNode): Promise<T | undefined> {
+export function showAppBottomSheet<T>(
+  builder: (sheet: ModalControl<T>) => ReactNode,
+  { tall = false }: BottomSheetOptions = {},
+): Promise<T | undefined> {
   if (!rootNavigatorKey.isMounted) return Promise.resolve(undefined);
   return open<T>(
     {
@@ -225,6 +233,10 @@ export function showAppBottomSheet<T>(builder: (sheet: ModalControl<T>) => React
       transitionMs: sheetTransitionMs,
       label: dialogLabel,
     },
-    (control, record) => <BottomSheetLayer record={record}>{builder(control)}</BottomSheetLayer>,
+    (control, record) => (
+      <BottomSheetLayer record={record} tall={tall}>
+        {builder(control)}
+      </BottomSheetLayer>
+    ),
   );
 }
