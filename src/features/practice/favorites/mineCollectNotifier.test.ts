@@ -23,7 +23,9 @@ beforeEach(async () => {
   await harness.login({ uid: '10001' });
   await harness.control.clearRequests();
   shell = fakeShell();
-  container = new ProviderContainer({ overrides: [...shell.overrides, netServiceProvider.overrideWith(() => harness.net)] });
+  container = new ProviderContainer({
+    overrides: [...shell.overrides, netServiceProvider.overrideWith(() => harness.net)],
+  });
   // The page watches the provider while it is open.
   container.listen(mineCollectStateProvider, () => {});
   favorites = container.read(mineCollectStateProvider.notifier);
@@ -32,7 +34,8 @@ afterEach(() => container.dispose());
 
 const state = () => favorites.state;
 const pagesAsked = async () => (await harness.control.requests(LIST)).map((request) => request.query.page);
-const seed = (input: Record<string, number | string | string[]>) => harness.control.seed('favorites', { uid: '10001', ...input });
+const seed = (input: Record<string, number | string | string[]>) =>
+  harness.control.seed('favorites', { uid: '10001', ...input });
 /** One favourite as the list sends it. */
 const itemJson = (n: number) => ({
   id: `fav-${n}`,
@@ -119,7 +122,9 @@ describe('loading', () => {
     await favorites.reloadFavorites();
     await late;
     expect(state().page).toBe(1);
-    expect(state().items.map((item) => item.id)).toEqual(state().items.map((_, i) => `fav-${LOW_VOLTAGE_TRADE}-${23 - i}`));
+    expect(state().items.map((item) => item.id)).toEqual(
+      state().items.map((_, i) => `fav-${LOW_VOLTAGE_TRADE}-${23 - i}`),
+    );
   });
 });
 

@@ -187,7 +187,9 @@ export class MineCollectNotifier extends Notifier<MineCollectState> {
   /** Removes one favourite; the list is reloaded only when the service took it. A missing id sends nothing. */
   async removeFavorite(questionId: string): Promise<void> {
     if (questionId === '') return;
-    const reply = await this.ref.read(questionApiProvider).removeQuestionFavorite(questionId, { signal: this.ref.signal });
+    const reply = await this.ref
+      .read(questionApiProvider)
+      .removeQuestionFavorite(questionId, { signal: this.ref.signal });
     if (!this.mounted || !reply.success) return;
     await this.reloadFavorites();
   }
