@@ -26,7 +26,7 @@ export function buildMainPane(state: MainLayoutState, layout: MainLayoutNotifier
     case 'mine':
       return (
         <Suspense fallback={null}>
-          <MinePage key={content.key} subPage={content.subPage} />
+          <MinePage key={content.key} subPage={content.subPage} previewId={content.previewId} />
         </Suspense>
       );
     case 'webview':

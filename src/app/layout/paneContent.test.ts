@@ -13,7 +13,9 @@ describe('paneContentOf', () => {
     // Sub-pages that are no tab of the mine page open it on the remaining name.
     ['mine/about', { kind: 'mine', key: 'mine/about', subPage: 'about' }],
     ['mine/protocol?title=x', { kind: 'mine', key: 'mine/protocol?title=x', subPage: 'protocol?title=x' }],
-    ['paper_preview?id=3', { kind: 'mine', key: 'mine/paper', subPage: 'paper' }],
+    ['paper_preview?id=3', { kind: 'mine', key: 'paper_preview?id=3', subPage: 'paper', previewId: '3' }],
+    ['paper_preview?id=a%26b', { kind: 'mine', key: 'paper_preview?id=a%26b', subPage: 'paper', previewId: 'a&b' }],
+    ['paper_preview', { kind: 'mine', key: 'mine/paper', subPage: 'paper' }],
     ['theory2', { kind: 'notFound' }],
     ['', { kind: 'notFound' }],
     ['webview?title=only', { kind: 'notFound' }],

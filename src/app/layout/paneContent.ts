@@ -5,8 +5,8 @@ export type PaneContent =
   | { readonly kind: 'theory' }
   | { readonly kind: 'breezy' }
   | { readonly kind: 'audioPlayer' }
-  /** The mine page, a new page state for every `key`, opened on `subPage`. */
-  | { readonly kind: 'mine'; readonly key: string; readonly subPage: string }
+  /** The mine page, a new page state for every `key`, opened on `subPage` (with a paper beside the records). */
+  | { readonly kind: 'mine'; readonly key: string; readonly subPage: string; readonly previewId?: string }
   | { readonly kind: 'webview'; readonly title: string; readonly url: string }
   | { readonly kind: 'notFound' };
 
@@ -23,7 +23,12 @@ export function paneContentOf(paneKey: string): PaneContent {
       ? { kind: 'notFound' }
       : { kind: 'webview', title: query.title, url: query.url };
   }
-  // A paper preview shows in the paper list, whose wide form has the preview beside it.
-  if (paneKey.startsWith('paper_preview')) return { kind: 'mine', key: 'mine/paper', subPage: 'paper' };
+  // A paper preview shows in the paper list, whose wide form has that preview beside it.
+  if (paneKey.startsWith('paper_preview')) {
+    const { id } = parsePaneKey(paneKey).query;
+    return id === undefined
+      ? { kind: 'mine', key: 'mine/paper', subPage: 'paper' }
+      : { kind: 'mine', key: paneKey, subPage: 'paper', previewId: id };
+  }
   return { kind: 'notFound' };
 }

@@ -5,6 +5,8 @@ import type { MineCheckInfoPageArgs } from '@/features/mine/checklist/MineCheckI
 import type { MineProtocolPageArgs } from '@/features/mine/protocol/MineProtocolPage';
 import type { MinePageArgs } from '@/features/mine/mine/MinePage';
 import type { CropperImagePageArgs } from '@/features/assistant';
+import { readExamResultQuery, type ExamResultPageArgs } from '@/features/practice/exams/examResult';
+import type { PaperPreviewPageArgs } from '@/features/practice/exams/PaperPreviewPage';
 import type { WebViewPageArgs } from '@/shared/webview/WebViewPage';
 
 /**
@@ -53,6 +55,11 @@ export const cropperArgs: RouteArgs<CropperImagePageArgs> = ({ query, extra }) =
         asset: extra,
         mode: query.mode === CROPPER_MODE.textOf(CROPPER_MODE.head) ? CROPPER_MODE.head : CROPPER_MODE.image,
       };
+
+export const paperPreviewArgs: RouteArgs<PaperPreviewPageArgs> = ({ query }) =>
+  query.id === undefined ? null : { id: query.id, embedded: false };
+
+export const examResultArgs: RouteArgs<ExamResultPageArgs> = ({ query }) => readExamResultQuery(query);
 
 export const noArgs: RouteArgs<Record<string, never>> = () => ({});
 

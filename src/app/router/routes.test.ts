@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_DISPLAY_MODE, ACCOUNT_MANAGE_MODE, CROPPER_MODE } from '@/shared/enums';
 import { AppNavigator } from '@/shared/navigation/navigator';
-import { accountArgs, checkInfoArgs, cropperArgs, protocolArgs, webViewArgs } from './routeArgs';
+import {
+  accountArgs,
+  checkInfoArgs,
+  cropperArgs,
+  examResultArgs,
+  paperPreviewArgs,
+  protocolArgs,
+  webViewArgs,
+} from './routeArgs';
 import { matchRoute, routeTable } from './routes';
 
 const tablePaths = [
@@ -155,6 +163,27 @@ describe('route arguments', () => {
       title: 'Q&A',
       url: 'https://example.com/?a=1&b=2',
       embedded: false,
+    });
+  });
+});
+
+describe('exam routes', () => {
+  it.each([
+    ['/paper_preview?id=rec%201', { id: 'rec 1', embedded: false }],
+    ['/paper_preview?id=', { id: '', embedded: false }],
+    // Without "id" the route shows the error page.
+    ['/paper_preview', null],
+  ])('reads %s', (location, args) => {
+    expect(paperPreviewArgs(entryOf(location))).toEqual(args);
+  });
+
+  it('reads the result from its query', () => {
+    expect(examResultArgs(entryOf('/results_views?pid=r1&allscore=70.0&corrcount=35&errcount=15'))).toEqual({
+      pid: 'r1',
+      score: 70,
+      correctCount: 35,
+      wrongCount: 15,
+      passed: true,
     });
   });
 });

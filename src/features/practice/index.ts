@@ -1,5 +1,9 @@
 // What other features may use of the practice feature: the trade pickers, the practice-session source and
-// their providers.
+// their providers, and the pages the wide mine page embeds, loaded with their own chunks.
+import { lazy } from 'react';
+
+export const MineCollectPage = lazy(() => import('./favorites/MineCollectPage'));
+export const MinePaperPage = lazy(() => import('./exams/MinePaperPage'));
 export { FilterJobPicker, type FilterJobPickerProps } from './tradePicker/FilterJobPicker';
 export {
   FilterJobMemberSheet,

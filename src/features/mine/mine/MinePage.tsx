@@ -12,14 +12,16 @@ import { isMobileScreen, useScreenSize } from '@/shared/util/screen';
 import MineSettingsPage from '@/features/mine/settings/MineSettingsPage';
 import { userStateProvider } from '@/features/account';
 import { DailyTaskPage, MemberCentrePage } from '@/features/membership';
+import { MineCollectPage, MinePaperPage } from '@/features/practice';
 import { openMineMenuItem, openPersonalInformation } from './mineActions';
 import { mineStateProvider, minePaneKeyOf, mineTabIndexOf, mineTabs } from './mineMenuNotifier';
 import { MineTabBar } from './MineTabBar';
-import { LaterTab } from './LaterTab';
 import styles from './MinePage.module.css';
 
 export interface MinePageArgs {
   readonly subPage: string;
+  /** The record whose paper the papers tab shows beside its list. */
+  readonly previewId?: string;
 }
 
 /** The page's own width: the window's on a phone, the content pane's in the wide layout. */
@@ -76,12 +78,16 @@ function MineNarrow({ subPage }: { subPage: string }) {
 }
 
 /** The wide form's tab pages; those of later versions say so. */
-function tabPage(subPage: string): ReactNode {
+function tabPage(subPage: string, previewId: string | undefined): ReactNode {
   switch (subPage) {
     case 'settings':
       return <MineSettingsPage embedded />;
     case 'paper':
-      return <LaterTab pageName="MinePaperPage" title="我的试卷" icon="paper" />;
+      return (
+        <Suspense fallback={null}>
+          <MinePaperPage embedded previewId={previewId} />
+        </Suspense>
+      );
     case 'task':
       return (
         <Suspense fallback={null}>
@@ -95,11 +101,15 @@ function tabPage(subPage: string): ReactNode {
         </Suspense>
       );
     default:
-      return <LaterTab pageName="MineCollectPage" title="我的收藏" icon="collect" />;
+      return (
+        <Suspense fallback={null}>
+          <MineCollectPage embedded />
+        </Suspense>
+      );
   }
 }
 
-function MineWide({ subPage }: { subPage: string }) {
+function MineWide({ subPage, previewId }: MinePageArgs) {
   const [tab, setTab] = useState(() => mineTabIndexOf(subPage));
   const select = (index: number) => {
     if (index === tab) return;
@@ -111,7 +121,7 @@ function MineWide({ subPage }: { subPage: string }) {
     <div className={styles.wide}>
       <MineTabBar titles={mineTabs.map((entry) => entry.title)} selected={tab} onSelect={select} />
       <div className={styles.tabView} role="tabpanel">
-        {tabPage(mineTabs[tab].subPage)}
+        {tabPage(mineTabs[tab].subPage, previewId)}
       </div>
     </div>
   );
@@ -121,13 +131,13 @@ function MineWide({ subPage }: { subPage: string }) {
  * "我的": on a phone the user header and the menu; wider than 600 (the wide layout's pane) the five pages
  * of the mine area under one tab bar.
  */
-export default function MinePage({ subPage }: MinePageArgs) {
+export default function MinePage({ subPage, previewId }: MinePageArgs) {
   const [element, width] = useOwnWidth();
   useEffect(loadUser, []);
   return (
     <AppScaffold showAppBar={false}>
       <div ref={element} className={styles.page}>
-        {width > 600 ? <MineWide subPage={subPage} /> : <MineNarrow subPage={subPage} />}
+        {width > 600 ? <MineWide subPage={subPage} previewId={previewId} /> : <MineNarrow subPage={subPage} />}
       </div>
     </AppScaffold>
   );
