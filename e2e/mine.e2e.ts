@@ -92,7 +92,7 @@ test.describe('the mine area on a tablet', () => {
       '设置',
     ]);
     await expect(tab('我的收藏')).toHaveAttribute('aria-selected', 'true');
-    await expect(activePage(page).getByTestId('later-tab')).toContainText('我的收藏');
+    await expect(activePage(page).getByTestId('favorite-empty')).toBeVisible();
     await expect(activePage(page).getByRole('navigation', { name: '我的' })).toHaveCount(0);
 
     await tab('设置').click();

@@ -26,13 +26,9 @@ async function go(page: Page, location: string, extra?: unknown): Promise<void> 
 
 const placeholders: [string, string][] = [
   ['/theory', 'TheoryPage'],
-  ['/mine/collect', 'MineCollectPage'],
-  ['/mine/paper', 'MinePaperPage'],
   ['/audio', 'AudioPlayerPage'],
   ['/audio/list', 'AudioPlayerListPage'],
   ['/audio/setting', 'AudioPlayerSettingPage'],
-  ['/paper_preview?id=3', 'PaperPreviewPage'],
-  ['/results_views?pid=1&allscore=90&corrcount=9&errcount=1', 'ExamResultPage'],
 ];
 
 test('every path of the route table shows its page, or a placeholder that says it is not built yet', async ({
@@ -52,6 +48,10 @@ test('every path of the route table shows its page, or a placeholder that says i
   await go(page, '/exam');
   await expect(activePage(page).getByTestId('sheet-numbers')).toHaveText('题号 0');
   await expect(activePage(page).getByTestId('question-card')).toHaveCount(0);
+  await go(page, '/results_views?pid=1&allscore=90&corrcount=9&errcount=1');
+  await expect(activePage(page).getByText('通过', { exact: true })).toBeVisible();
+  await go(page, '/paper_preview');
+  await expect(activePage(page).getByRole('heading', { name: '出错了' })).toBeVisible();
   await go(page, '/filterjob');
   await expect(activePage(page).getByTestId('filter-job-picker')).toHaveText(/选择工种/);
   await go(page, '/mine/checkinfo', { title: '手机号' });
