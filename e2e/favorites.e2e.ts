@@ -60,6 +60,22 @@ test.describe('favourites on a phone', () => {
     expect(height / phoneViewport.height).toBeCloseTo(0.9, 1);
     await shootBothThemes(page, info, 'favorites-sheet-phone');
 
+    // Its header drags it between half and 95 % of the window.
+    const share = async () => Number(await sheet.getAttribute('data-share'));
+    const drag = async (dy: number) => {
+      const handle = (await sheet.getByRole('heading', { name: '试题详情' }).boundingBox())!;
+      await page.mouse.move(handle.x + 10, handle.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + 10, handle.y + 5 + dy / 2, { steps: 4 });
+      await page.mouse.move(handle.x + 10, handle.y + 5 + dy, { steps: 4 });
+      await page.mouse.up();
+    };
+    await drag(-80);
+    expect(await share()).toBe(0.95);
+    await drag(phoneViewport.height * 0.5);
+    expect(await share()).toBe(0.5);
+    await expect(sheet).toBeVisible();
+
     // "取消收藏" in the sheet closes it first, then asks.
     await sheet.getByRole('button', { name: '取消收藏' }).click();
     await expect(sheet).toHaveCount(0);
