@@ -104,7 +104,7 @@ function FavoriteRow({
 
 /** The list's end: the next page as it comes into view, or the retry after a failed one. */
 function ListEnd({ favorites }: { favorites: MineCollectNotifier }) {
-  const { items, noMore, loadFailed } = useWatch(mineCollectStateProvider);
+  const { items, noMore, loadFailed, page } = useWatch(mineCollectStateProvider);
   if (loadFailed) {
     return (
       <button type="button" className={styles.retry} onClick={() => void favorites.retryFavorites()}>
@@ -112,7 +112,8 @@ function ListEnd({ favorites }: { favorites: MineCollectNotifier }) {
       </button>
     );
   }
-  if (noMore) return null;
+  // Nothing loaded yet (a failed first page): pulling down asks again.
+  if (noMore || page === 0) return null;
   return (
     <div className={styles.more}>
       <LoadingView size={20} />

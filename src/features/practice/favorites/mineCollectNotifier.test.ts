@@ -103,6 +103,8 @@ describe('loading', () => {
     await harness.control.force(LIST, { status: 502, text: 'bad gateway', contentType: 'text/html' });
     await favorites.loadFavorites();
     expect(state()).toMatchObject({ loading: false, page: 0, empty: false, loadFailed: false, items: [] });
+    await favorites.loadMoreFavorites();
+    expect(await pagesAsked()).toEqual(['1']);
     await favorites.reloadFavorites();
     expect(state().items).toHaveLength(20);
     expect(shell.hints).toEqual([]);

@@ -95,10 +95,13 @@ export class MineCollectNotifier extends Notifier<MineCollectState> {
     return this.#load(this.#generation);
   }
 
-  /** The end of the list came into view: the next page, unless the list is complete, loading or failed. */
+  /**
+   * The end of the list came into view: the next page, unless the list is complete, loading or failed. The first
+   * page comes only from the opening and from pulling down.
+   */
   loadMoreFavorites(): Promise<void> {
-    const { loading, noMore, loadFailed, empty } = this.state;
-    if (loading || noMore || loadFailed || empty) return Promise.resolve();
+    const { loading, noMore, loadFailed, empty, page } = this.state;
+    if (loading || noMore || loadFailed || empty || page === 0) return Promise.resolve();
     return this.loadFavorites();
   }
 
