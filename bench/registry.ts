@@ -5,6 +5,7 @@ import { examSessionBenchmark } from './benchmarks/examSession';
 import { lighthouseBenchmark } from './benchmarks/lighthouse';
 import { listenStartBenchmark } from './benchmarks/listenStart';
 import { practiceSessionBenchmark } from './benchmarks/practiceSession';
+import { paperPreviewBenchmark } from './benchmarks/paperPreview';
 import { practiceSetBenchmark } from './benchmarks/practiceSet';
 import { splashPaintBenchmark } from './benchmarks/splashPaint';
 
@@ -19,6 +20,7 @@ export const benchmarks: readonly Benchmark<never>[] = [
   practiceSessionBenchmark('10031102'),
   examSessionBenchmark('10010202'),
   listenStartBenchmark(5000, '10021101'),
+  paperPreviewBenchmark(100, 9),
   splashPaintBenchmark(),
   lighthouseBenchmark(3),
   assistantStreamBenchmark(3),

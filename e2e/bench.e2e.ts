@@ -5,6 +5,7 @@ import { bankImportBenchmark } from '../bench/benchmarks/bankImport';
 import { examSessionBenchmark } from '../bench/benchmarks/examSession';
 import { practiceSessionBenchmark } from '../bench/benchmarks/practiceSession';
 import { listenStartBenchmark } from '../bench/benchmarks/listenStart';
+import { paperPreviewBenchmark } from '../bench/benchmarks/paperPreview';
 import { splashPaintBenchmark } from '../bench/benchmarks/splashPaint';
 import { LocalServiceControl } from '../local-service/controlClient';
 
@@ -84,4 +85,21 @@ test('the assistant stream benchmark measures the stream into a seeded session',
   for (const figure of benchmark.figures) expect(figures[figure.key], figure.key).toBeGreaterThanOrEqual(0);
   expect(figures.stream).toBeGreaterThan(0);
   expect(figures.workFirst + figures.workLast).toBeGreaterThan(0);
+});
+
+test('the paper preview benchmark measures the preview and the conversion beside its floor', async ({
+  browser,
+  baseURL,
+}) => {
+  const bench: BenchContext = { browser, baseUrl: baseURL!, control };
+  const benchmark = paperPreviewBenchmark(5);
+  const page = await benchmark.setUp!(bench);
+  try {
+    const figures = await benchmark.sample(bench, page);
+    expect(figures.shown).toBeGreaterThan(0);
+    expect(figures.convert).toBeGreaterThanOrEqual(0);
+    expect(figures.parse).toBeGreaterThanOrEqual(0);
+  } finally {
+    await benchmark.tearDown!(page);
+  }
 });

@@ -4,6 +4,7 @@ import * as hints from '@/shared/components/hint/hintPopover';
 import type * as devBank from '@/data/bank/devBank';
 import type * as devPractice from '@/features/practice/devPractice';
 import type * as listenBench from '@/features/listen/dev/listenBench';
+import type * as devExams from '@/features/practice/exams/devExams';
 import { appRouter, dismissRootDialog, handleAppBack } from '@/shared/navigation/appRouter';
 
 export interface AppDevHooks {
@@ -18,6 +19,8 @@ export interface AppDevHooks {
   readonly practice: () => Promise<typeof devPractice>;
   /** What the listening benchmark measures beside the session's start, loaded on demand. */
   readonly listen: () => Promise<typeof listenBench>;
+  /** The paper preview's conversion, timed for the benchmarks; loaded on demand too. */
+  readonly exams: () => Promise<typeof devExams>;
 }
 
 declare global {
@@ -38,5 +41,6 @@ export function installDevHooks(): void {
     bank: () => import('@/data/bank/devBank'),
     practice: () => import('@/features/practice/devPractice'),
     listen: () => import('@/features/listen/dev/listenBench'),
+    exams: () => import('@/features/practice/exams/devExams'),
   };
 }
