@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './appTest';
+import type { Page } from '@playwright/test';
 import { LOW_VOLTAGE_TRADE } from '../local-service/seed/tradeTree';
 import {
   activePage,

@@ -89,7 +89,9 @@ export function paperPreviewBenchmark(count = 100, runs?: number): Benchmark<Pag
     async setUp(bench) {
       const page = await loggedInPage(bench, `bench-paper-${Date.now()}`);
       await page.goto('/#/dev/overlays');
-      await page.waitForFunction(() => window.__appDev !== undefined);
+      // The start-up opens its first stack; navigating before that would race it.
+      await page.waitForFunction(() => window.__appDev !== undefined && window.__shellDev !== undefined);
+      await page.evaluate(() => window.__shellDev!.started());
       return page;
     },
     async sample(bench, page) {
