@@ -1,4 +1,4 @@
-import { expect, test } from './appTest';
+import { appStarted, expect, test } from './appTest';
 import type { Page } from '@playwright/test';
 import { LOW_VOLTAGE_TRADE, tradePathOf } from '../local-service/seed/tradeTree';
 import { activePage, control, openStack, phoneViewport, requestsOf, signIn, tabletViewport } from './mineSupport';
@@ -82,11 +82,15 @@ test.describe('exam records on a tablet', () => {
     await expect(detail.getByTestId('paper-preview-question')).toHaveCount(5);
     await shootBothThemes(page, info, 'records-tablet');
 
+    // A reload of the preview's location shows that paper beside the records.
     const id = `${newestRecord(user.uid)}001`;
-    await openStack(page, '/home', `/paper_preview?id=${id}`);
+    await page.goto(`/#/paper_preview?id=${id}`);
+    await page.reload();
+    await appStarted(page);
     await expect(page).toHaveURL(/#\/$/);
     await expect(records(page)).toHaveCount(3);
     await expect(detail.getByTestId('paper-preview-header')).toBeVisible();
+    await expect(detail.getByTestId('paper-preview-question')).toHaveCount(5);
     expect((await requestsOf(user, `${RECORDS}/${id}`)).length).toBe(1);
   });
 });
