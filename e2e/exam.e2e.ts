@@ -13,6 +13,7 @@ import {
 } from './examSupport';
 
 const SUBMIT = '/api/v1/questions/practice/submit';
+const MOCK_SUBMIT = '/api/v1/exams/mock/submit';
 const STATS = '/api/v1/stats/comprehensive';
 
 const confirmDialog = (page: Page) => page.getByTestId('confirm-dialog');
@@ -317,7 +318,7 @@ for (const [form, viewport] of [
   test.describe(`a mock exam on a ${form}`, () => {
     test.use({ viewport });
 
-    test('simulated: sections, the countdown, nothing judged or sent, back asks to hand in', async ({ page }) => {
+    test('simulated: sections, the countdown, nothing judged or sent, back asks to hand in, 立即交卷 hands in', async ({ page }) => {
       const user = await downloadedTrade(page, `e2e-exam-mock-${form}-${Date.now()}`);
       await openExam(page, mockSetup(true));
       await expect(page.getByTestId('section-header')).toHaveText('判断题(共16题, 每小题1分)');
@@ -370,7 +371,9 @@ for (const [form, viewport] of [
       await page.getByTestId('sheet-action').click();
       await settle(page);
       await confirmDialog(page).getByRole('button', { name: '立即交卷' }).click();
-      await expect(hint(page)).toContainText('交卷功能暂未开放');
+      await settle(page, 600);
+      await expect(page).toHaveURL(/#\/results_views\?pid=/);
+      expect(await user.requests(MOCK_SUBMIT)).toHaveLength(1);
       expect(await user.requests(SUBMIT)).toEqual([]);
     });
   });
@@ -379,7 +382,7 @@ for (const [form, viewport] of [
 test.describe('a mock exam without simulation on a phone', () => {
   test.use({ viewport: phone });
 
-  test('judges and counts answers but sends none, and the countdown ends once', async ({ page }) => {
+  test('judges and counts answers but sends none of them as practice, and the countdown hands in once', async ({ page }) => {
     const user = await downloadedTrade(page, `e2e-exam-mock-judged-${Date.now()}`);
     await openExam(page, { ...mockSetup(false), template: { duration: 1, question_types: [] } });
     await row(page, 'T').click();
@@ -392,13 +395,11 @@ test.describe('a mock exam without simulation on a phone', () => {
       .toBe(1);
     await expect(shownCard(page).getByTestId('answer-analysis')).toBeVisible();
     await page.clock.runFor(61_000);
-    await expect(page.getByTestId('exam-countdown')).toContainText('剩余 0分0秒');
-    await expect(hint(page)).toContainText('交卷功能暂未开放');
-    await settle(page, 4000);
+    await settle(page, 600);
+    // The countdown hands in once, without asking; the result page takes the answer page's place.
+    await expect(page).toHaveURL(/#\/results_views\?pid=/);
     await page.clock.runFor(5000);
-    await expect(page.getByTestId('exam-countdown')).toContainText('剩余 0分0秒');
-    await expect(hint(page)).toHaveCount(0);
-    await expect(page.getByTestId('sheet-action')).toHaveText('交卷');
+    expect(await user.requests(MOCK_SUBMIT)).toHaveLength(1);
     expect(await user.requests(SUBMIT)).toEqual([]);
   });
 });

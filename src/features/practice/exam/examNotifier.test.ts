@@ -11,13 +11,7 @@ import { preferences } from '@/shared/util/preferences';
 import { LOW_VOLTAGE_TRADE, tradePathOf } from '@local-service/seed/tradeTree';
 import { startPracticeHarness, type PracticeHarness } from '../testing';
 import { countdownRemainingLabel, countdownStartSeconds, countdownTotalLabel } from './countdown';
-import {
-  correctToneAsset,
-  ExamNotifier,
-  HAND_IN_NOT_BUILT,
-  mistakeToneAsset,
-  syncAfterExamSession,
-} from './examNotifier';
+import { correctToneAsset, ExamNotifier, HAND_IN_FAILED, mistakeToneAsset, syncAfterExamSession } from './examNotifier';
 import { encouragementTexts, praiseTexts } from './examTexts';
 import { fakeExamEnvironment, type FakeExamEnvironment } from './fakeExamEnvironment';
 
@@ -454,6 +448,8 @@ describe('the mock-exam countdown', () => {
     expect(exam.remainingSeconds()).toBe(0);
     exam.finishCountdown();
     exam.finishCountdown();
-    expect(h.hints()).toEqual([`info: ${HAND_IN_NOT_BUILT}`]);
+    // This paper has no session (its start failed): nothing is sent.
+    await vi.waitFor(() => expect(h.hints()).toEqual([`error: ${HAND_IN_FAILED}`]));
+    expect(await h.control.requests('/api/v1/exams/mock/submit')).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@
 import { EXAM_MODE, QuesNumsStyle } from '@/shared/enums';
 import { PracticePaper } from '@/shared/models/practicePaper';
 import type { PracticeQuestion, PracticeQuestionFields } from '@/shared/models/practiceQuestion';
-import { dialogsProvider, hintsProvider } from '@/shared/shell';
+import { dialogsProvider, hintsProvider, navigatorProvider } from '@/shared/shell';
 import { Notifier, notifierProvider } from '@/shared/state';
 import { AppLogger } from '@/shared/util/logger';
 import {
@@ -18,7 +18,9 @@ import {
   saveFontOffset,
 } from '@/shared/util/preferences';
 import { dbServiceProvider } from '@/data/db';
+import { examApiProvider } from '@/services/api/examApi';
 import { questionApiProvider } from '@/services/api/questionApi';
+import { submitMockExamPaper } from '../exams/mockExamHandIn';
 import { quesStateProvider, type QuesNotifier } from '../session/quesNotifier';
 import { countdownStartSeconds, remainingSeconds } from './countdown';
 import { systemExamEnvironment, type ExamEnvironment } from './examEnvironment';
@@ -37,8 +39,8 @@ const SIMULATION_OPTION_ID = 200;
 const AUTO_NEXT_DELAY_MS = 800;
 export const MAX_FONT_OFFSET = 3;
 
-/** Until the mock-exam hand-in is built, 立即交卷 and the countdown's end say so. */
-export const HAND_IN_NOT_BUILT = '交卷功能暂未开放';
+/** A hand-in the service did not take; the answers stay, so the same paper can be handed in again. */
+export const HAND_IN_FAILED = '交卷失败';
 
 /** The fields of a shown question the session (and the options view's pick) may change. */
 export type SessionQuestionChanges = Partial<
@@ -61,7 +63,11 @@ export class ExamNotifier extends Notifier<ExamState> {
   readonly #records = new Set<Promise<unknown>>();
   #restarting = false;
   #dialogOpen = false;
+  /** The open dialog is the mock exam's hand-in question, which the countdown's end closes. */
+  #handInDialogOpen = false;
   #countdownFinished = false;
+  #handingIn = false;
+  #handedIn = false;
 
   constructor(environment: ExamEnvironment = systemExamEnvironment()) {
     super();
@@ -97,6 +103,7 @@ export class ExamNotifier extends Notifier<ExamState> {
     this.#session += 1;
     this.#dropTimers();
     this.#countdownFinished = false;
+    this.#handedIn = false;
     const { clock } = this.#environment;
     this.state = this.state.copyWith({
       mode,
@@ -265,6 +272,7 @@ export class ExamNotifier extends Notifier<ExamState> {
     const { mode, currentIndex } = this.state;
     const dialog = sessionActionDialog(mode, currentIndex + 1 === this.state.questionCount);
     this.#dialogOpen = true;
+    this.#handInDialogOpen = dialog.onConfirm === 'handIn';
     let confirmed: boolean | undefined;
     try {
       confirmed = await this.ref.read(dialogsProvider).showConfirmDialog({
@@ -275,6 +283,7 @@ export class ExamNotifier extends Notifier<ExamState> {
       });
     } finally {
       this.#dialogOpen = false;
+      this.#handInDialogOpen = false;
     }
     if (confirmed !== true || !this.mounted) return;
     if (dialog.onConfirm === 'handIn') return this.handInMockExam();
@@ -360,16 +369,45 @@ export class ExamNotifier extends Notifier<ExamState> {
     return deadline === null ? 0 : remainingSeconds(deadline, this.#environment.clock.monotonic());
   }
 
-  /** The countdown reached 0: hands in once per session. */
+  /** The countdown reached 0: closes an open hand-in question and hands in, once per session. */
   finishCountdown(): void {
     if (this.#countdownFinished || !this.state.isMockExam) return;
     this.#countdownFinished = true;
+    if (this.#handInDialogOpen) this.ref.read(dialogsProvider).dismissRootDialog();
     void this.handInMockExam();
   }
 
-  handInMockExam(): Promise<void> {
-    this.ref.read(hintsProvider).showInfoHint(HAND_IN_NOT_BUILT);
-    return Promise.resolve();
+  /**
+   * Scores and submits the mock exam, then puts the result page in the answer page's place. One at a time: a
+   * call while one runs, or after a hand-in was taken, does nothing; after a failure the same answers can be
+   * handed in again.
+   */
+  async handInMockExam(): Promise<void> {
+    if (this.#handingIn || this.#handedIn || !this.state.isMockExam) return;
+    this.#handingIn = true;
+    try {
+      const { paper, startTime } = this.state;
+      const outcome = await submitMockExamPaper(
+        this.ref.read(examApiProvider),
+        { questions: this.state.questions, qtypecount: paper?.qtypecount ?? null, sessionId: paper?.sessionId ?? null },
+        { startTime, endTime: this.#environment.clock.now() },
+        { signal: this.ref.signal },
+      );
+      if (!this.mounted) return;
+      if (outcome.kind === 'failed') {
+        this.ref.read(hintsProvider).showErrorHint(HAND_IN_FAILED);
+        return;
+      }
+      if (outcome.kind === 'noRecord') return;
+      this.#handedIn = true;
+      const ques: QuesNotifier = this.ref.read(quesStateProvider.notifier);
+      ques.republishQuesState();
+      ques.setPaperSwitches([true, false]);
+      this.resetAnswerCounts();
+      void this.ref.read(navigatorProvider).pushReplacement(outcome.location);
+    } finally {
+      this.#handingIn = false;
+    }
   }
 
   #scheduleAutoNext(index: number, count: number): void {
