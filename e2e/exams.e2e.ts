@@ -2,6 +2,7 @@ import { appStarted, expect, test } from './appTest';
 import type { Page } from '@playwright/test';
 import { LOW_VOLTAGE_TRADE, tradePathOf } from '../local-service/seed/tradeTree';
 import { activePage, control, openStack, phoneViewport, requestsOf, signIn, tabletViewport } from './mineSupport';
+import { downloadedTrade, openExam, option, shownCard } from './examSupport';
 import { shootBothThemes } from './screenshots';
 
 // The browser tests share one local service: each test signs in a user of its own and never resets it.
@@ -123,6 +124,57 @@ for (const [size, viewport] of [
       await expect(page).toHaveURL(/#\/results_views/);
       await activePage(page).getByRole('button', { name: '继续练习' }).click();
       await expect(page).toHaveURL(/#\/home$/);
+    });
+  });
+}
+
+const mockExam = {
+  mode: 'mock_exam',
+  options: [option(100, false), option(200, true)],
+  template: { duration: 60, total_score: 100, pass_score: 80, question_count: 100, question_types: [] },
+};
+
+for (const [size, viewport] of [
+  ['phone', phoneViewport],
+  ['tablet', tabletViewport],
+] as const) {
+  test.describe(`a mock exam handed in on a ${size}`, () => {
+    test.use({ viewport });
+
+    test('shows its result; 查看错题 opens that paper over it; the record leads the records', async ({ page }) => {
+      const user = await downloadedTrade(page, `e2e-exams-hand-in-${size}-${Date.now()}`);
+      const settle = (milliseconds = 600) => page.clock.runFor(milliseconds);
+      await openExam(page, mockExam);
+      await shownCard(page).locator('label').first().click();
+      await page.getByTestId('sheet-action').click();
+      await settle(400);
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: '立即交卷' }).click();
+      await settle();
+      await expect(page).toHaveURL(/#\/results_views\?pid=/);
+      const [submitted] = await user.requests('/api/v1/exams/mock/submit');
+      expect(Object.keys(submitted.answers as object)).toHaveLength(1);
+      const pid = new URLSearchParams(page.url().split('?')[1]).get('pid')!;
+      await expect(activePage(page).getByText(/^(通过|未通过)$/)).toBeVisible();
+
+      await activePage(page).getByRole('button', { name: '查看错题' }).click();
+      await settle();
+      // A page over the result page on both sizes.
+      await expect(page).toHaveURL(`/#/paper_preview?id=${encodeURIComponent(pid)}`);
+      await expect(activePage(page).getByTestId('paper-preview-question').first()).toBeVisible();
+      await page.evaluate(() => window.__appDev!.back());
+      await settle();
+      await expect(page).toHaveURL(/#\/results_views\?pid=/);
+
+      await openStack(page, '/home', '/mine/paper');
+      await settle();
+      await expect(records(page).first()).toBeVisible();
+      await records(page).first().click();
+      await settle();
+      if (size === 'phone') await expect(page).toHaveURL(`/#/paper_preview?id=${encodeURIComponent(pid)}`);
+      else
+        await expect(
+          activePage(page).getByTestId('exam-record-detail').getByTestId('paper-preview-question').first(),
+        ).toBeVisible();
     });
   });
 }

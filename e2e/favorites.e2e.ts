@@ -11,6 +11,7 @@ import {
   tabletViewport,
   type SignedInUser,
 } from './mineSupport';
+import { allTypes, downloadedTrade, openExam, shownCard } from './examSupport';
 import { shootBothThemes } from './screenshots';
 
 // The browser tests share one local service: each test signs in a user of its own and never resets it.
@@ -150,3 +151,33 @@ test.describe('favourites on a tablet', () => {
     await expect(detail).toHaveText(shown);
   });
 });
+
+for (const [size, viewport] of [
+  ['phone', phoneViewport],
+  ['tablet', tabletViewport],
+] as const) {
+  test.describe(`a favourite from the answer page on a ${size}`, () => {
+    test.use({ viewport });
+
+    test('shows on the favourites page with its question', async ({ page }) => {
+      await downloadedTrade(page, `e2e-favourite-added-${size}-${Date.now()}`);
+      const settle = (milliseconds = 600) => page.clock.runFor(milliseconds);
+      await openExam(page, { mode: 'order', options: allTypes });
+      const card = (await shownCard(page).textContent()) ?? '';
+      await shownCard(page).getByRole('button', { name: '收藏' }).click();
+      await expect(page.getByTestId('hint-card')).toContainText('收藏成功');
+      await openStack(page, '/home', '/mine/collect');
+      await settle();
+      await expect(rows(page)).toHaveCount(1);
+      // The row's stem is the one of the question favourited.
+      const stem = ((await rows(page).first().getByRole('paragraph').first().textContent()) ?? '').trim();
+      expect(stem).not.toBe('');
+      expect(card).toContain(stem);
+      await rows(page).first().getByRole('button').first().click();
+      await settle();
+      const detail =
+        size === 'phone' ? page.getByTestId('favorite-sheet') : activePage(page).getByTestId('favorite-detail');
+      await expect(detail).toContainText(stem);
+    });
+  });
+}
