@@ -1,5 +1,5 @@
 import { appStarted, expect, test } from './appTest';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { LOW_VOLTAGE_TRADE, tradePathOf } from '../local-service/seed/tradeTree';
 import { activePage, control, openStack, phoneViewport, requestsOf, signIn, tabletViewport } from './mineSupport';
 import { downloadedTrade, openExam, option, shownCard } from './examSupport';
@@ -144,6 +144,14 @@ for (const [size, viewport] of [
     test('shows its result; 查看错题 opens that paper over it; the record leads the records', async ({ page }) => {
       const user = await downloadedTrade(page, `e2e-exams-hand-in-${size}-${Date.now()}`);
       const settle = (milliseconds = 600) => page.clock.runFor(milliseconds);
+      // The page's time moves only when told: on until the locator is there (a loaded machine is slow).
+      const shown = (locator: Locator) =>
+        expect
+          .poll(async () => {
+            await settle(200);
+            return locator.isVisible();
+          })
+          .toBe(true);
       await openExam(page, mockExam);
       await shownCard(page).locator('label').first().click();
       await page.getByTestId('sheet-action').click();
@@ -160,21 +168,18 @@ for (const [size, viewport] of [
       await settle();
       // A page over the result page on both sizes.
       await expect(page).toHaveURL(`/#/paper_preview?id=${encodeURIComponent(pid)}`);
-      await expect(activePage(page).getByTestId('paper-preview-question').first()).toBeVisible();
+      await shown(activePage(page).getByTestId('paper-preview-question').first());
       await page.evaluate(() => window.__appDev!.back());
       await settle();
       await expect(page).toHaveURL(/#\/results_views\?pid=/);
 
       await openStack(page, '/home', '/mine/paper');
-      await settle();
-      await expect(records(page).first()).toBeVisible();
+      await shown(records(page).first());
       await records(page).first().click();
       await settle();
       if (size === 'phone') await expect(page).toHaveURL(`/#/paper_preview?id=${encodeURIComponent(pid)}`);
       else
-        await expect(
-          activePage(page).getByTestId('exam-record-detail').getByTestId('paper-preview-question').first(),
-        ).toBeVisible();
+        await shown(activePage(page).getByTestId('exam-record-detail').getByTestId('paper-preview-question').first());
     });
   });
 }

@@ -167,8 +167,13 @@ for (const [size, viewport] of [
       await shownCard(page).getByRole('button', { name: '收藏' }).click();
       await expect(page.getByTestId('hint-card')).toContainText('收藏成功');
       await openStack(page, '/home', '/mine/collect');
-      await settle();
-      await expect(rows(page)).toHaveCount(1);
+      // The page's time moves only when told: on until the list is there (a loaded machine is slow).
+      await expect
+        .poll(async () => {
+          await settle(200);
+          return rows(page).count();
+        })
+        .toBe(1);
       // The row's stem is the one of the question favourited.
       const stem = ((await rows(page).first().getByRole('paragraph').first().textContent()) ?? '').trim();
       expect(stem).not.toBe('');
