@@ -113,6 +113,8 @@ test.describe('hint popover', () => {
 
   test('a card grows with its text: 80 plus the text laid out 230 wide', async ({ page }) => {
     await openApp(page, demo);
+    // Hints need the root view on screen; the start-up can finish a moment before it is drawn.
+    await expect(page.getByRole('button', { name: '成功', exact: true })).toBeVisible();
     const heights = await page.evaluate(async () => {
       const { hints } = window.__appDev!;
       const measure = async (text: string) => {
