@@ -8,6 +8,7 @@ import { PanePlaceholder } from './PanePlaceholder';
 const MinePage = lazy(() => import('@/features/mine/mine/MinePage'));
 const BreezyPage = lazy(() => import('@/features/assistant/chat/BreezyPage'));
 const WebViewPage = lazy(() => import('@/shared/webview/WebViewPage'));
+const AudioPlayerPage = lazy(() => import('@/features/listen/player/AudioPlayerPage'));
 
 /** The content pane's page for the state's current key. */
 export function buildMainPane(state: MainLayoutState, layout: MainLayoutNotifier): ReactNode {
@@ -22,7 +23,11 @@ export function buildMainPane(state: MainLayoutState, layout: MainLayoutNotifier
         </Suspense>
       );
     case 'audioPlayer':
-      return <PanePlaceholder pageName="AudioPlayerPage" title="听题" icon="exercise" />;
+      return (
+        <Suspense fallback={null}>
+          <AudioPlayerPage embedded />
+        </Suspense>
+      );
     case 'mine':
       return (
         <Suspense fallback={null}>

@@ -102,7 +102,7 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/mine/settings', () => import('@/features/mine/settings/MineSettingsPage'), notEmbedded),
   route('/mine/theme', () => import('@/features/mine/settings/MineThemePage'), notEmbedded),
   route('/filterjob', () => import('@/features/practice/tradePicker/FilterJobPage'), noArgs),
-  route('/audio', placeholder('AudioPlayerPage', '听题'), notEmbedded),
+  route('/audio', () => import('@/features/listen/player/AudioPlayerPage'), notEmbedded),
   eagerRoute('/error', ErrorPage),
   eagerRoute('/404', NotFoundPage),
   route('/audio/list', placeholder('AudioPlayerListPage', '播放列表'), noArgs),
