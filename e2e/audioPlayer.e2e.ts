@@ -26,17 +26,17 @@ test.use({
 let users = 0;
 
 /** A logged-in user with a listening trial card of 90 minutes and the trade's bank stored. */
-async function listenerWithBank(page: Page): Promise<void> {
+async function listenerWithBank(page: Page, trade = LOW_VOLTAGE_TRADE, storedIndex?: number): Promise<void> {
   const uid = `e2e-player-${Date.now()}-${(users += 1)}-${test.info().workerIndex}`;
   const { access_token, refresh_token } = await control.seedUser({ uid });
   await control.seed('permission_status', {
     uid,
-    trade_id: LOW_VOLTAGE_TRADE,
+    trade_id: trade,
     status: {
       is_vip: false,
       trade_permissions: [
         {
-          trade_id: LOW_VOLTAGE_TRADE,
+          trade_id: trade,
           practices: [{ practice_type: 'listenques', is_available: true, available_time: 90 }],
         },
       ],
@@ -49,14 +49,20 @@ async function listenerWithBank(page: Page): Promise<void> {
     },
     [access_token, refresh_token],
   );
+  if (storedIndex !== undefined) {
+    await page.addInitScript((index) => {
+      localStorage.setItem('lixue.pref.last_played_index', JSON.stringify({ type: 'int', value: index }));
+    }, storedIndex);
+  }
   await page.goto('/#/dev/overlays');
   await page.evaluate(
     (path) => window.__appDev!.bank().then((bank) => bank.saveTradePath(path)),
-    tradePathOf(LOW_VOLTAGE_TRADE),
+    tradePathOf(trade),
   );
   await page.evaluate(() => window.__appDev!.bank().then((bank) => bank.startTradeDownload()));
 }
 
+const GENERATED_TRADE = '10031101';
 const openPlayer = (page: Page) => page.evaluate(() => window.__appDev!.router.go('/audio'));
 
 for (const viewport of [
@@ -89,15 +95,99 @@ for (const viewport of [
       await player.getByRole('button', { name: '暂停', exact: true }).click();
       await expect(player.getByRole('button', { name: '播放', exact: true })).toBeVisible();
       await expect(player.getByTestId('player-disc')).toHaveAttribute('data-turning', 'false');
+      // Question 2 is short; back to question 1 (20 s), which plays on while the test goes home.
       await player.getByRole('button', { name: '下一题' }).click();
       await expect(player.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+      await player.getByRole('button', { name: '上一题' }).click();
+      await expect(player.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+      if (viewport.width < 860) {
+        await player.getByRole('button', { name: '查看题目' }).click();
+        await expect(player.getByTestId('player-disc')).toBeHidden();
+      }
+      const stem = (await player.getByTestId('player-question').textContent()) ?? '';
+      expect(stem).not.toBe('');
+      if (viewport.width < 860) await player.getByRole('button', { name: '返回唱片' }).click();
+      await expect(player.getByTestId('player-disc')).toBeVisible();
+
+      // Back on "/home", the bar (phone) or the card (tablet) shows the stem and pauses from its ring.
+      await player.getByRole('button', { name: '收起' }).click();
+      const nowPlaying = page.getByTestId(viewport.width < 600 ? 'now-playing-bar' : 'now-playing-card');
+      await expect(nowPlaying).toContainText(stem.slice(0, 12));
+      for (const theme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: test.info().outputPath(`home-${theme}.png`) });
+      }
+      const pauses = () =>
+        page.evaluate(() => window.__platformCalls!.filter((c) => c.api === 'audio' && c.method === 'pause').length);
+      const pausedBefore = await pauses();
+      await nowPlaying.getByRole('button', { name: '暂停', exact: true }).click();
+      await expect(nowPlaying.getByRole('button', { name: '播放', exact: true })).toBeVisible();
+      await expect.poll(pauses).toBe(pausedBefore + 1);
+      await nowPlaying.click({ position: { x: 60, y: 24 } });
+      await expect(player.getByRole('button', { name: '播放', exact: true })).toBeVisible();
+
+      const storedIndex = () =>
+        page.evaluate(() => JSON.parse(localStorage.getItem('lixue.pref.last_played_index') ?? 'null')?.value);
+      const stored = await storedIndex();
+      const sources = () =>
+        page.evaluate(() =>
+          window.__platformCalls!.filter((c) => c.api === 'audio' && c.method === 'setSource').map((c) => c.args[0]),
+        );
+      const storedSource = (await sources()).at(-1);
 
       await page.reload();
       await openPlayer(page);
-      await expect(player.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
-      await expect
-        .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('lixue.pref.last_played_index') ?? 'null')?.value))
-        .toBe(1);
+      await expect(player).toHaveCount(1);
+      await expect(player.getByTestId('player-title')).toHaveText('特种作业（应急管理部门考核）');
+      await expect.poll(sources).toEqual([storedSource]);
+      expect(await storedIndex()).toBe(stored);
+
+      // The main layout's pane shows the same player, embedded; the card steps aside meanwhile.
+      await page.evaluate(() => window.__appDev!.router.go('/home'));
+      if (viewport.width >= 600) await expect(page.getByTestId('now-playing-card')).toBeVisible();
+      await page.evaluate(async () => (await window.__shellDev!.mainLayout()).openInMainPane('audio_player'));
+      await expect(page.locator('[data-layout]').getByTestId('audio-player-page')).toBeVisible();
+      await expect(page.locator('[data-layout]').getByTestId('player-title')).toHaveText('特种作业（应急管理部门考核）');
+      await expect(page.getByTestId('now-playing-card')).toHaveCount(0);
+    });
+
+    test('the playlist of a 300-question bank opens at question 120, plays a tapped row and restarts the current one', async ({
+      page,
+    }) => {
+      await control.seed('generated_bank', { trade_id: GENERATED_TRADE, count: 300, audio_share: 1, seed: 25 });
+      await listenerWithBank(page, GENERATED_TRADE, 119);
+      await openPlayer(page);
+      const player = page.getByTestId('audio-player-page');
+      await expect(player.getByTestId('player-title')).not.toHaveText('听题');
+      await player.getByRole('button', { name: '播放列表' }).click();
+      const sheet = page.getByTestId('audio-player-list');
+      await expect(sheet.getByTestId('playlist-title')).toHaveText('播放列表（120 / 300）');
+      const rows = sheet.getByTestId('playlist-rows');
+      const current = rows.locator('[aria-current="true"]');
+      await expect(current).toContainText('【 120 】');
+      await expect(current).toBeInViewport();
+      await expect.poll(() => rows.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+      for (const theme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: test.info().outputPath(`playlist-${theme}.png`) });
+      }
+
+      const sources = () =>
+        page.evaluate(() =>
+          window.__platformCalls!.filter((c) => c.api === 'audio' && c.method === 'setSource').map((c) => c.args[0]),
+        );
+      const before = (await sources()).length;
+      await rows.locator('[data-row="120"]').click();
+      await expect(sheet.getByTestId('playlist-title')).toHaveText('播放列表（121 / 300）');
+      await expect(rows.locator('[data-row="120"]')).toHaveAttribute('aria-current', 'true');
+      await rows.locator('[data-row="120"]').click();
+      await expect.poll(async () => (await sources()).slice(before)).toHaveLength(2);
+      const [first, again] = (await sources()).slice(before);
+      expect(again).toBe(first);
+      await sheet.getByRole('button', { name: '关闭' }).click();
+      await expect(sheet).toBeHidden();
     });
   });
 }

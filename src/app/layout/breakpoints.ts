@@ -33,3 +33,7 @@ export function sideNavigationWidth(size: ScreenSize): number {
 
 /** The side navigation's logo keeps 12 from its edges on tablets, 32 elsewhere. */
 export const sideNavLogoMargin = (size: ScreenSize): number => (isTabletScreen(size) ? 12 : 32);
+
+/** The now-playing card shows the question's stem above 800 and its playlist button above 830. */
+export const nowPlayingCardShowsText = (size: ScreenSize = screenSize()): boolean => isExtraWideScreen(size);
+export const nowPlayingCardShowsPlaylist = (size: ScreenSize = screenSize()): boolean => size.width > 830;

@@ -105,7 +105,7 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/audio', () => import('@/features/listen/player/AudioPlayerPage'), notEmbedded),
   eagerRoute('/error', ErrorPage),
   eagerRoute('/404', NotFoundPage),
-  route('/audio/list', placeholder('AudioPlayerListPage', '播放列表'), noArgs),
+  route('/audio/list', () => import('@/features/listen/playlist/AudioPlayerListPage'), noArgs),
   route('/audio/setting', placeholder('AudioPlayerSettingPage', '播放设置'), noArgs),
   eagerRoute('/splash', SplashPage),
   route('/mine/person_info', () => import('@/features/mine/profile/MinePersonalInformationPage'), notEmbedded),

@@ -9,3 +9,5 @@ export {
 export { AudioServiceState, type AudioPositionData } from './audioServiceState';
 export type { AudioPlayerHandler, MediaItem, PlaybackState } from './audioPlayerHandler';
 export { pauseListening, recheckListenPermissionOnResume, resumeListening, startListenSession } from './listenActions';
+export { ListenRingButton, ringProgress, useNowPlayingText } from './nowPlaying/ListenRingButton';
+export { showAudioPlayerList } from './playlist/showPlaylist';

@@ -13,6 +13,7 @@ import { useIsDarkTheme } from '@/shared/theme';
 import { useScreenSize } from '@/shared/util/screen';
 import { audioServiceStateProvider, playInBackground, type ListenPage } from '../audioServiceNotifier';
 import { pauseListening, resumeListening, startListenSession } from '../listenActions';
+import { showAudioPlayerList } from '../playlist/showPlaylist';
 import { audioPlayerStateProvider, listenBadgeText, refreshListenBadge } from './audioPlayerNotifier';
 import { PlayerActionRow, PlayerControlBar, type PlayerActions } from './PlayerControls';
 import { PlayerProgressBar } from './PlayerProgressBar';
@@ -92,6 +93,7 @@ export default function AudioPlayerPage({ embedded = false }: { embedded?: boole
     onPlay: () => void resumeListening(container),
     onPause: () => void pauseListening(container),
     onFavorite: () => void playerNotifier.addFavorite(question.id ?? ''),
+    onPlaylist: () => void showAudioPlayerList(),
   };
   const badge = listenBadgeText(player.trialMinutes, player.isVip);
   const disc = <PlayerRecordDisc playing={playing} onTap={() => playerNotifier.setShowQuestion(true)} />;
