@@ -63,6 +63,7 @@ async function listenerWithBank(page: Page, trade = LOW_VOLTAGE_TRADE, storedInd
 }
 
 const GENERATED_TRADE = '10031101';
+const resourceHost = `http://localhost:${process.env.LOCAL_SERVICE_PORT ?? 8787}`;
 const openPlayer = (page: Page) => page.evaluate(() => window.__appDev!.router.go('/audio'));
 
 for (const viewport of [
@@ -188,6 +189,56 @@ for (const viewport of [
       expect(again).toBe(first);
       await sheet.getByRole('button', { name: '关闭' }).click();
       await expect(sheet).toBeHidden();
+    });
+
+    test('settings: nothing checked at opening, one picture checks its cells, and closing shows it behind the player', async ({
+      page,
+    }) => {
+      await listenerWithBank(page);
+      await openPlayer(page);
+      const player = page.getByTestId('audio-player-page');
+      await expect(player.getByTestId('player-title')).not.toHaveText('听题');
+      const openSettings = async () => {
+        if (viewport.width < 600) await player.getByTestId('player-action-row').getByRole('button', { name: '设置' }).click();
+        else await player.getByTestId('player-right-group').getByRole('button', { name: '设置' }).click();
+      };
+      await openSettings();
+      const sheet = page.getByTestId('audio-player-setting');
+      const cells = sheet.getByTestId('wallpaper-cell');
+      await expect(cells).toHaveCount(6);
+      await expect(sheet.locator('[aria-pressed="true"]')).toHaveCount(0);
+      await expect(cells.nth(3).locator('img')).toHaveAttribute('data-loaded', 'true');
+
+      await cells.nth(1).click();
+      await expect(cells.nth(1)).toHaveAttribute('aria-pressed', 'true');
+      await expect(cells.nth(2)).toHaveAttribute('aria-pressed', 'true');
+      await expect(sheet.locator('[aria-pressed="true"]')).toHaveCount(2);
+      for (const theme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: test.info().outputPath(`settings-${theme}.png`) });
+      }
+      await sheet.getByRole('button', { name: '关闭' }).click();
+      await expect(sheet).toBeHidden();
+      const chosen = '/uploads/images/wallpapers/wallpaper-2.webp';
+      await expect(player.getByTestId('player-wallpaper')).toHaveAttribute('src', `${resourceHost}${chosen}`);
+      expect(
+        await page.evaluate(() => JSON.parse(localStorage.getItem('lixue.pref.player_bg') ?? 'null')?.value),
+      ).toBe(chosen);
+
+      await openSettings();
+      await expect(cells).toHaveCount(6);
+      await expect(sheet.locator('[aria-pressed="true"]')).toHaveCount(0);
+      await sheet.getByRole('button', { name: '关闭' }).click();
+      await expect(sheet).toBeHidden();
+
+      // A failing list leaves the grid empty and says nothing.
+      await page.route('**/api/v1/wallpapers', (route) => route.fulfill({ status: 500, body: '' }));
+      await openSettings();
+      await expect(sheet.getByText('背景选择')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(cells).toHaveCount(0);
+      await expect(page.getByTestId('hint-card').filter({ hasText: '壁纸' })).toHaveCount(0);
     });
   });
 }

@@ -17,6 +17,7 @@ import { uploadsArea } from './uploads';
 import { userQuestionsArea } from './userQuestions';
 import { vipArea } from './vip';
 import { vipPermissionsArea } from './vipPermissions';
+import { wallpapersArea } from './wallpapers';
 
 /** Every area of the service; a new area adds its module here. */
 export const areas: readonly Area[] = [
@@ -38,4 +39,5 @@ export const areas: readonly Area[] = [
   uploadsArea,
   assistantArea,
   audioArea,
+  wallpapersArea,
 ];

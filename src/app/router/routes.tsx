@@ -106,7 +106,7 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   eagerRoute('/error', ErrorPage),
   eagerRoute('/404', NotFoundPage),
   route('/audio/list', () => import('@/features/listen/playlist/AudioPlayerListPage'), noArgs),
-  route('/audio/setting', placeholder('AudioPlayerSettingPage', '播放设置'), noArgs),
+  route('/audio/setting', () => import('@/features/listen/settings/AudioPlayerSettingPage'), noArgs),
   eagerRoute('/splash', SplashPage),
   route('/mine/person_info', () => import('@/features/mine/profile/MinePersonalInformationPage'), notEmbedded),
   route('/mine/logout_account', () => import('@/features/mine/deletion/MineLogoutAccountPage'), notEmbedded),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startNetHarness, type NetHarness } from '@/services/net/testing';
-import { ContentApi, Protocol } from './contentApi';
+import { ContentApi, Protocol, Wallpaper } from './contentApi';
 
 let harness: NetHarness;
 let api: ContentApi;
@@ -81,5 +81,46 @@ describe('Protocol', () => {
     expect(protocol.status).toBe(2);
     expect(Object.keys(protocol.toJson())).toEqual(['type', 'content', 'id', 'status', 'createdAt', 'updatedAt']);
     expect(protocol.toJson().createdAt).toBeNull();
+  });
+});
+
+describe('ContentApi.fetchWallpapers', () => {
+  beforeEach(() => harness.login());
+
+  it('reads the six seeded wallpapers in the service order, with no query', async () => {
+    const result = await api.fetchWallpapers();
+    expect(result.success).toBe(true);
+    expect(result.data?.map((wallpaper) => wallpaper.id)).toEqual(['wp-1', 'wp-2', 'wp-3', 'wp-4', 'wp-5', 'wp-6']);
+    expect(result.data?.[1].image_url).toBe(result.data?.[2].image_url);
+    expect(result.data?.[3].image_url).toMatch(/^http:\/\/.+\/uploads\/images\/wallpapers\/wallpaper-4\.webp$/);
+    expect(result.data?.[4]).toBeInstanceOf(Wallpaper);
+    expect(result.data?.[4].thumbnail_url).toBeNull();
+    const [request] = await harness.control.requests('/api/v1/wallpapers');
+    expect(request.method).toBe('GET');
+    expect(request.query).toEqual({});
+  });
+
+  it.each([
+    ['an empty list, code ignored', { code: 500, data: [] }, true, null],
+    ['keys missing or null', { data: [{}, { id: null, image_url: null }] }, true, null],
+    ['data null', { code: 0, data: null }, false, '获取壁纸列表失败: 数据格式错误'],
+    ['no data', { code: 0 }, false, '获取壁纸列表失败: 数据格式错误'],
+    ['a number for a text', { data: [{ image_url: 7 }] }, false, /^获取壁纸列表失败: /],
+    ['a text for the order', { data: [{ sort_order: '1' }] }, false, /^获取壁纸列表失败: /],
+    ['an element that is not an object', { data: ['x'] }, false, /^获取壁纸列表失败: /],
+    ['data that is not a list', { data: { id: 'x' } }, false, /^获取壁纸列表失败: /],
+  ])('reply with %s', async (_label, json, success, error) => {
+    await harness.control.force('/api/v1/wallpapers', { status: 200, json });
+    const result = await api.fetchWallpapers();
+    expect(result.success).toBe(success);
+    if (error instanceof RegExp) expect(result.error).toMatch(error);
+    else expect(result.error).toBe(error);
+  });
+
+  it('maps a failed exchange through the content mapper', async () => {
+    await harness.control.force('/api/v1/wallpapers', { status: 500, json: { code: 500, message: '服务器错误' } });
+    const result = await api.fetchWallpapers();
+    expect(result.success).toBe(false);
+    expect(result.error).toBe('服务器错误');
   });
 });

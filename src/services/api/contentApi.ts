@@ -7,7 +7,7 @@ import { apiCall, fromData, type CallOptions } from './apiCall';
 import { mapContentApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
 import { fetchComprehensiveStats, type ComprehensiveStats } from './comprehensiveStats';
-import { expectObject } from './json';
+import { expectObject, type JsonValue } from './json';
 
 export type ProtocolFields = FieldsOf<Protocol>;
 
@@ -44,7 +44,51 @@ export class Protocol {
   }
 }
 
+export type WallpaperFields = FieldsOf<Wallpaper>;
+
+const wallpaperKeys = fieldKeys<WallpaperFields>()([
+  'id',
+  'title',
+  'image_url',
+  'thumbnail_url',
+  'category',
+  'sort_order',
+]);
+
+/** One background of the listening player; "image_url" is the picture offered and stored. */
+export class Wallpaper {
+  declare readonly id: string | null;
+  declare readonly title: string | null;
+  declare readonly image_url: string | null;
+  declare readonly thumbnail_url: string | null;
+  declare readonly category: string | null;
+  declare readonly sort_order: number | null;
+
+  constructor(fields: Partial<WallpaperFields> = {}) {
+    initModel<Wallpaper>(this, wallpaperKeys, fields);
+  }
+
+  /** Every key may be missing or null; a value of another type fails the whole list. */
+  static fromJson(json: JsonObject): Wallpaper {
+    const r = new JsonReader(json, 'Wallpaper', 'strict');
+    return new Wallpaper({
+      id: r.text('id'),
+      title: r.text('title'),
+      image_url: r.text('image_url'),
+      thumbnail_url: r.text('thumbnail_url'),
+      category: r.text('category'),
+      sort_order: r.int('sort_order'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return modelJson<Wallpaper>(this, wallpaperKeys);
+  }
+}
+
 const fetchProtocolOperation = '获取协议详情';
+const fetchWallpapersOperation = '获取壁纸列表';
+const WALLPAPERS_PATH = '/api/v1/wallpapers';
 
 /**
  * The path of one agreement. The type is one encoded path segment, so a crafted type cannot reach another
@@ -75,6 +119,24 @@ export class ContentApi {
   fetchComprehensiveStats(tradeId: string, options: CallOptions = {}): Promise<ApiResponse<ComprehensiveStats>> {
     return fetchComprehensiveStats(this.client, tradeId, options);
   }
+
+  /** The player's wallpapers in the service's order; the reply's code is not looked at. Never throws. */
+  fetchWallpapers(options: CallOptions = {}): Promise<ApiResponse<Wallpaper[]>> {
+    return apiCall(
+      fetchWallpapersOperation,
+      mapContentApiError,
+      () => this.client.get(WALLPAPERS_PATH, options),
+      (body) =>
+        fromData(fetchWallpapersOperation, body, (data) =>
+          readWallpaperList(data).map((item) => Wallpaper.fromJson(expectObject(item, '壁纸'))),
+        ),
+    );
+  }
+}
+
+function readWallpaperList(data: JsonValue): JsonValue[] {
+  if (!Array.isArray(data)) throw new TypeError('"data" 不是列表');
+  return data;
 }
 
 export const contentApiProvider = provider((ref) => new ContentApi(ref.watch(netServiceProvider).client));

@@ -14,6 +14,7 @@ import { useScreenSize } from '@/shared/util/screen';
 import { audioServiceStateProvider, playInBackground, type ListenPage } from '../audioServiceNotifier';
 import { pauseListening, resumeListening, startListenSession } from '../listenActions';
 import { showAudioPlayerList } from '../playlist/showPlaylist';
+import { showAudioPlayerSetting } from '../settings/showSettings';
 import { audioPlayerStateProvider, listenBadgeText, refreshListenBadge } from './audioPlayerNotifier';
 import { PlayerActionRow, PlayerControlBar, type PlayerActions } from './PlayerControls';
 import { PlayerProgressBar } from './PlayerProgressBar';
@@ -94,6 +95,7 @@ export default function AudioPlayerPage({ embedded = false }: { embedded?: boole
     onPause: () => void pauseListening(container),
     onFavorite: () => void playerNotifier.addFavorite(question.id ?? ''),
     onPlaylist: () => void showAudioPlayerList(),
+    onSettings: () => void showAudioPlayerSetting().then(() => playerNotifier.reloadBackground()),
   };
   const badge = listenBadgeText(player.trialMinutes, player.isVip);
   const disc = <PlayerRecordDisc playing={playing} onTap={() => playerNotifier.setShowQuestion(true)} />;
