@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Json } from '@local-service/envelope';
 import { startNetHarness, type NetHarness } from '@/services/net/testing';
 import { ContentApi, Protocol, Wallpaper } from './contentApi';
 
@@ -100,9 +101,9 @@ describe('ContentApi.fetchWallpapers', () => {
     expect(request.query).toEqual({});
   });
 
-  it.each([
+  it.each<[string, Json, boolean, string | RegExp | null]>([
     ['an empty list, code ignored', { code: 500, data: [] }, true, null],
-    ['keys missing or null', { data: [{}, { id: null, image_url: null }] }, true, null],
+    ['keys missing or null', { data: [{ title: null }, { id: null, image_url: null }] }, true, null],
     ['data null', { code: 0, data: null }, false, '获取壁纸列表失败: 数据格式错误'],
     ['no data', { code: 0 }, false, '获取壁纸列表失败: 数据格式错误'],
     ['a number for a text', { data: [{ image_url: 7 }] }, false, /^获取壁纸列表失败: /],

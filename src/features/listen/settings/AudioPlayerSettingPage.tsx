@@ -40,6 +40,7 @@ export default function AudioPlayerSettingPage({ onClose }: { onClose?: () => vo
   const size = useScreenSize();
 
   useEffect(() => {
+    notifier.clearOptions();
     const frame = requestAnimationFrame(() => void notifier.loadWallpaperOptions());
     return () => cancelAnimationFrame(frame);
   }, [notifier]);

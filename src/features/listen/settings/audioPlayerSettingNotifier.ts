@@ -30,6 +30,11 @@ export class AudioPlayerSettingNotifier extends Notifier<AudioPlayerSettingState
     return new AudioPlayerSettingState();
   }
 
+  /** Every opening starts from an empty grid (the state may outlive a closed sheet for a moment). */
+  clearOptions(): void {
+    if (this.state.options.length > 0) this.state = new AudioPlayerSettingState();
+  }
+
   /** The service's wallpapers, none checked; a failure leaves the grid as it is and shows nothing. */
   async loadWallpaperOptions(): Promise<void> {
     try {
