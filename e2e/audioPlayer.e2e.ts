@@ -1,27 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { appStarted, expect, openApp, test } from './appTest';
 import { LocalServiceControl } from '../local-service/controlClient';
 import { LOW_VOLTAGE_TRADE, tradePathOf } from '../local-service/seed/tradeTree';
-import { findChromium } from '../scripts/chromium';
+import { listenBrowser } from './listenBrowser';
 
 // The browser tests share one local service: seed what a test needs and never reset it under the others.
 const control = new LocalServiceControl(process.env.LOCAL_SERVICE_URL ?? 'http://127.0.0.1:8787');
 
-// Question 1 plays without a tap, as it does in the app; the notification permission is granted.
-test.use({
-  permissions: ['notifications'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use(listenBrowser);
 
 let users = 0;
 
@@ -54,12 +40,9 @@ async function listenerWithBank(page: Page, trade = LOW_VOLTAGE_TRADE, storedInd
       localStorage.setItem('lixue.pref.last_played_index', JSON.stringify({ type: 'int', value: index }));
     }, storedIndex);
   }
-  await page.goto('/#/dev/overlays');
-  await page.evaluate(
-    (path) => window.__appDev!.bank().then((bank) => bank.saveTradePath(path)),
-    tradePathOf(trade),
-  );
-  await page.evaluate(() => window.__appDev!.bank().then((bank) => bank.startTradeDownload()));
+  await openApp(page, '/#/dev/overlays');
+  await page.evaluate((path) => window.__appDev!.bank().then((bank) => bank.saveTradePath(path)), tradePathOf(trade));
+  await page.evaluate(() => window.__appDev!.practice().then((practice) => practice.startTradeDownload()));
 }
 
 const GENERATED_TRADE = '10031101';
@@ -85,7 +68,9 @@ for (const viewport of [
       await expect(player.getByTestId('player-disc')).toHaveAttribute('data-turning', 'true');
       await expect(player.getByTestId('player-progress')).toContainText('0:20', { timeout: 5000 });
       await expect(player.getByTestId('player-wallpaper')).toHaveJSProperty('complete', true);
-      await expect.poll(() => player.getByTestId('player-wallpaper').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() => player.getByTestId('player-wallpaper').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
 
       for (const theme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: theme });
@@ -138,6 +123,7 @@ for (const viewport of [
       const storedSource = (await sources()).at(-1);
 
       await page.reload();
+      await appStarted(page);
       await openPlayer(page);
       await expect(player).toHaveCount(1);
       await expect(player.getByTestId('player-title')).toHaveText('特种作业（应急管理部门考核）');
@@ -149,7 +135,9 @@ for (const viewport of [
       if (viewport.width >= 600) await expect(page.getByTestId('now-playing-card')).toBeVisible();
       await page.evaluate(async () => (await window.__shellDev!.mainLayout()).openInMainPane('audio_player'));
       await expect(page.locator('[data-layout]').getByTestId('audio-player-page')).toBeVisible();
-      await expect(page.locator('[data-layout]').getByTestId('player-title')).toHaveText('特种作业（应急管理部门考核）');
+      await expect(page.locator('[data-layout]').getByTestId('player-title')).toHaveText(
+        '特种作业（应急管理部门考核）',
+      );
       await expect(page.getByTestId('now-playing-card')).toHaveCount(0);
     });
 
@@ -199,7 +187,8 @@ for (const viewport of [
       const player = page.getByTestId('audio-player-page');
       await expect(player.getByTestId('player-title')).not.toHaveText('听题');
       const openSettings = async () => {
-        if (viewport.width < 600) await player.getByTestId('player-action-row').getByRole('button', { name: '设置' }).click();
+        if (viewport.width < 600)
+          await player.getByTestId('player-action-row').getByRole('button', { name: '设置' }).click();
         else await player.getByTestId('player-right-group').getByRole('button', { name: '设置' }).click();
       };
       await openSettings();
@@ -222,9 +211,9 @@ for (const viewport of [
       await expect(sheet).toBeHidden();
       const chosen = '/uploads/images/wallpapers/wallpaper-2.webp';
       await expect(player.getByTestId('player-wallpaper')).toHaveAttribute('src', `${resourceHost}${chosen}`);
-      expect(
-        await page.evaluate(() => JSON.parse(localStorage.getItem('lixue.pref.player_bg') ?? 'null')?.value),
-      ).toBe(chosen);
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lixue.pref.player_bg') ?? 'null')?.value)).toBe(
+        chosen,
+      );
 
       await openSettings();
       await expect(cells).toHaveCount(6);
@@ -239,6 +228,31 @@ for (const viewport of [
       await page.waitForTimeout(300);
       await expect(cells).toHaveCount(0);
       await expect(page.getByTestId('hint-card').filter({ hasText: '壁纸' })).toHaveCount(0);
+    });
+
+    test('"举报" offers the seven audio reasons and sends one; "收藏" adds the question to the favourites', async ({
+      page,
+    }) => {
+      await listenerWithBank(page);
+      await openPlayer(page);
+      const player = page.getByTestId('audio-player-page');
+      await expect(player.getByTestId('player-title')).not.toHaveText('听题');
+      const group = player.getByTestId(viewport.width < 600 ? 'player-action-row' : 'player-right-group');
+      const hints = page.getByTestId('hint-card');
+
+      await group.getByRole('button', { name: '举报' }).click();
+      const sheet = page.getByTestId('report-sheet');
+      await expect(sheet.getByRole('radio')).toHaveCount(7);
+      await sheet.getByRole('button', { name: '提交' }).click();
+      await expect(hints.filter({ hasText: '请选择' })).toBeVisible();
+      await sheet.getByText('听不清楚').click();
+      await sheet.getByRole('button', { name: '提交' }).click();
+      await expect(sheet).toBeHidden();
+      await expect(hints.filter({ hasText: '举报成功，感谢您的反馈' })).toBeVisible();
+      expect((await control.requests('/api/v1/questions/report')).map((r) => r.method)).toContain('POST');
+
+      await group.getByRole('button', { name: '收藏' }).click();
+      await expect(hints.filter({ hasText: '收藏成功' })).toBeVisible();
     });
   });
 }

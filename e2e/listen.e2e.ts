@@ -3,7 +3,7 @@ import { appStarted, expect, openApp, test } from './appTest';
 import { LocalServiceControl } from '../local-service/controlClient';
 import { seedBanks } from '../local-service/seed/questionBanks';
 import { EMPTY_TRADE, LOW_VOLTAGE_TRADE, tradePathOf } from '../local-service/seed/tradeTree';
-import { findChromium } from '../scripts/chromium';
+import { listenBrowser } from './listenBrowser';
 
 // The browser tests share one local service: seed what a test needs and never reset it under the others.
 const control = new LocalServiceControl(process.env.LOCAL_SERVICE_URL ?? 'http://127.0.0.1:8787');
@@ -16,23 +16,7 @@ declare global {
   }
 }
 
-// Question 1 plays without a tap, as it does in the app (the device's autoplay rules are the kit's business);
-// the notification permission is granted, so the session asks nothing first.
-test.use({
-  permissions: ['notifications'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use(listenBrowser);
 
 /** The recordings of the low-voltage bank's audio questions, in bank order. */
 const recordings = seedBanks()
@@ -194,7 +178,7 @@ for (const viewport of [
       await userWithBank(page, LOW_VOLTAGE_TRADE);
       await page.evaluate(() => window.__appDev!.router.go('/home'));
       await expect(page.locator('[data-layout]')).toBeVisible();
-      const slot = page.getByRole('status').filter({ hasText: '听题播放器尚未完成' });
+      const slot = page.getByTestId(viewport.width < 600 ? 'now-playing-bar' : 'now-playing-card');
       await expect(slot).toHaveCount(0);
       await page.evaluate(() => void window.__appDev!.router.push('/dev/listen'));
       await expectCurrent(page, 1, true);

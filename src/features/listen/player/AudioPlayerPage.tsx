@@ -3,10 +3,12 @@ import { AppScaffold } from '@/shared/components/frame/AppScaffold';
 import { SvgIconButton } from '@/shared/components/icons/HoverIcon';
 import { resolveResourceUrl } from '@/shared/components/resources';
 import { appConfig } from '@/shared/config';
+import { REPORT_ENUM } from '@/shared/enums';
 import type { PracticeQuestion } from '@/shared/models';
 import { AnswerOptionsView } from '@/shared/question/AnswerOptionsView';
 import { imageErrorPlaceholder, QuestionRichText } from '@/shared/question/QuestionRichText';
 import { ReferenceAnswerView } from '@/shared/question/ReferenceAnswerView';
+import { showReportQuestionDialog } from '@/shared/question/report/ReportQuestionDialog';
 import { navigatorProvider } from '@/shared/shell';
 import { useNotifier, useProviderContainer, useWatch } from '@/shared/state/react';
 import { useIsDarkTheme } from '@/shared/theme';
@@ -94,6 +96,11 @@ export default function AudioPlayerPage({ embedded = false }: { embedded?: boole
     onPlay: () => void resumeListening(container),
     onPause: () => void pauseListening(container),
     onFavorite: () => void playerNotifier.addFavorite(question.id ?? ''),
+    onReport: () => {
+      const id = question.id ?? '';
+      if (id === '') return;
+      void showReportQuestionDialog(REPORT_ENUM.listen, (reason) => void playerNotifier.report(id, reason));
+    },
     onPlaylist: () => void showAudioPlayerList(),
     onSettings: () => void showAudioPlayerSetting().then(() => playerNotifier.reloadBackground()),
   };

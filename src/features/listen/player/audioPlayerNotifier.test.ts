@@ -41,6 +41,7 @@ describe('player widths', () => {
 describe('AudioPlayerNotifier', () => {
   let shell: ShellFake;
   let favourites: string[];
+  let reports: [string, string][];
   let reply: ApiResponse<null>;
   let container: ProviderContainer;
 
@@ -49,10 +50,15 @@ describe('AudioPlayerNotifier', () => {
     await prefsRemove(PLAYER_BG_KEY);
     shell = fakeShell();
     favourites = [];
+    reports = [];
     reply = ApiResponse.ok(null);
     const api = {
       addQuestionFavorite: (id: string) => {
         favourites.push(id);
+        return Promise.resolve(reply);
+      },
+      reportQuestion: (id: string, type: string) => {
+        reports.push([id, type]);
         return Promise.resolve(reply);
       },
     } as unknown as QuestionApi;
@@ -91,9 +97,22 @@ describe('AudioPlayerNotifier', () => {
     expect(shell.hintTexts()).toEqual(shown);
   });
 
-  it('"收藏" without a current question sends nothing', async () => {
-    await watched().notifier.addFavorite('');
+  it('"收藏" and "举报" without a current question send nothing', async () => {
+    const { notifier } = watched();
+    await notifier.addFavorite('');
+    await notifier.report('', 'audio_unclear');
     expect(favourites).toEqual([]);
+    expect(reports).toEqual([]);
     expect(shell.hints).toEqual([]);
+  });
+
+  it.each([
+    ['a success', ApiResponse.ok(null, { code: 0, message: '举报成功，感谢您的反馈' }), ['success: 举报成功，感谢您的反馈']],
+    ['a refusal', ApiResponse.failure<null>('举报类型无效', { code: 400 }), ['error: 举报类型无效']],
+  ])('"举报" after %s shows %j', async (_, answer, shown) => {
+    reply = answer;
+    await watched().notifier.report('q-7', 'audio_unclear');
+    expect(reports).toEqual([['q-7', 'audio_unclear']]);
+    expect(shell.hintTexts()).toEqual(shown);
   });
 });

@@ -97,6 +97,19 @@ export class AudioPlayerNotifier extends Notifier<AudioPlayerState> {
       hints.showInfoHint(reply.error);
     }
   }
+
+  /** "举报" with a chosen reason: the reply's message on success, else its error. */
+  async report(questionId: string, reportType: string): Promise<void> {
+    if (questionId === '') return;
+    const reply = await this.ref.read(questionApiProvider).reportQuestion(questionId, reportType);
+    if (!this.mounted) return;
+    const hints = this.ref.read(hintsProvider);
+    if (reply.success) {
+      if (reply.message) hints.showSuccessHint(reply.message);
+    } else {
+      hints.showErrorHint(reply.error ?? '举报失败');
+    }
+  }
 }
 
 export const audioPlayerStateProvider = notifierProvider('audioPlayerStateProvider', () => new AudioPlayerNotifier());
