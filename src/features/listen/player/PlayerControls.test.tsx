@@ -19,7 +19,10 @@ const actions = (): PlayerActions => ({
   onPlaylist: vi.fn(),
 });
 
-const labels = (element: HTMLElement) => within(element).getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+const labels = (element: HTMLElement) =>
+  within(element)
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
 
 describe('PlayerControlBar', () => {
   it.each([
@@ -51,11 +54,11 @@ describe('PlayerControlBar', () => {
   it('the narrow row offers "收藏", "举报" and "设置" with their labels', () => {
     const given = actions();
     render(<PlayerActionRow actions={given} dark={false} />);
-    expect(within(screen.getByTestId('player-action-row')).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      '收藏',
-      '举报',
-      '设置',
-    ]);
+    expect(
+      within(screen.getByTestId('player-action-row'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['收藏', '举报', '设置']);
     fireEvent.click(screen.getByRole('button', { name: '收藏' }));
     expect(given.onFavorite).toHaveBeenCalledOnce();
   });

@@ -26,7 +26,8 @@ export const playerIcon = (name: string, dark: boolean): string => `${name}_${da
 function extraActions(actions: PlayerActions, dark: boolean): ExtraAction[] {
   const extras: ExtraAction[] = [{ label: '收藏', icon: 'collect', onTap: actions.onFavorite }];
   if (actions.onReport) extras.push({ label: '举报', icon: playerIcon('p_report', dark), onTap: actions.onReport });
-  if (actions.onSettings) extras.push({ label: '设置', icon: playerIcon('p_setting', dark), onTap: actions.onSettings });
+  if (actions.onSettings)
+    extras.push({ label: '设置', icon: playerIcon('p_setting', dark), onTap: actions.onSettings });
   return extras;
 }
 

@@ -41,7 +41,11 @@ export function PlayerRecordDisc({ playing, onTap, createAnimation }: PlayerReco
   return (
     <div className={styles.discArea} data-testid="player-disc" data-turning={playing}>
       <button type="button" className={styles.discButton} onClick={onTap} aria-label="查看题目">
-        <div ref={disc} className={styles.disc} style={{ backgroundImage: `url("${assetImagePath('player/record')}")` }}>
+        <div
+          ref={disc}
+          className={styles.disc}
+          style={{ backgroundImage: `url("${assetImagePath('player/record')}")` }}
+        >
           <div className={styles.discLabel}>
             <img className={styles.discLogo} src={logo} alt="" />
           </div>

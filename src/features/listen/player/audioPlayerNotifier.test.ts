@@ -107,7 +107,11 @@ describe('AudioPlayerNotifier', () => {
   });
 
   it.each([
-    ['a success', ApiResponse.ok(null, { code: 0, message: '举报成功，感谢您的反馈' }), ['success: 举报成功，感谢您的反馈']],
+    [
+      'a success',
+      ApiResponse.ok(null, { code: 0, message: '举报成功，感谢您的反馈' }),
+      ['success: 举报成功，感谢您的反馈'],
+    ],
     ['a refusal', ApiResponse.failure<null>('举报类型无效', { code: 400 }), ['error: 举报类型无效']],
   ])('"举报" after %s shows %j', async (_, answer, shown) => {
     reply = answer;

@@ -13,7 +13,11 @@ const glideMs = 300;
 
 /** Plain text of a stem: its tags and "|" breaks go. */
 const plainStem = (text: string | null | undefined) =>
-  (text ?? '').replace(/<[^>]*>/g, ' ').replace(/\|/g, ' ').replace(/\s+/g, ' ').trim();
+  (text ?? '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\|/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 /**
  * "播放列表": the session's questions, the playing one marked; a tap plays a question (the sheet stays open),
@@ -104,7 +108,13 @@ export default function AudioPlayerListPage({ onClose }: { onClose?: () => void 
               <span className={styles.number}>【 {question.num} 】</span>
               <span className={styles.stem}>{plainStem(question.ques)}</span>
               {current && (
-                <img className={styles.playing} src={assetImagePath('player/p_playing')} alt="" width={26} height={26} />
+                <img
+                  className={styles.playing}
+                  src={assetImagePath('player/p_playing')}
+                  alt=""
+                  width={26}
+                  height={26}
+                />
               )}
             </button>
           );

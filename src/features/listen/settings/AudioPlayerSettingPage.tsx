@@ -25,9 +25,7 @@ function WallpaperCell({ option, wide, onChoose }: { option: WallpaperOption; wi
       onClick={onChoose}
     >
       {!loaded && imageErrorPlaceholder(styles.cellPlaceholder)}
-      {src && (
-        <img className={styles.cellImage} src={src} alt="" onLoad={() => setLoaded(true)} data-loaded={loaded} />
-      )}
+      {src && <img className={styles.cellImage} src={src} alt="" onLoad={() => setLoaded(true)} data-loaded={loaded} />}
     </button>
   );
 }
