@@ -45,7 +45,8 @@ async function listenerWithBank(page: Page, trade = LOW_VOLTAGE_TRADE, storedInd
   await page.evaluate(() => window.__appDev!.practice().then((practice) => practice.startTradeDownload()));
 }
 
-const GENERATED_TRADE = '10031101';
+/** A trade no other browser test seeds a bank for (the benchmarks, which use it too, run on their own). */
+const GENERATED_TRADE = '20010111';
 const resourceHost = `http://localhost:${process.env.LOCAL_SERVICE_PORT ?? 8787}`;
 const openPlayer = (page: Page) => page.evaluate(() => window.__appDev!.router.go('/audio'));
 
@@ -132,7 +133,8 @@ for (const viewport of [
 
       // The main layout's pane shows the same player, embedded; the card steps aside meanwhile.
       await page.evaluate(() => window.__appDev!.router.go('/home'));
-      if (viewport.width >= 600) await expect(page.getByTestId('now-playing-card')).toBeVisible();
+      await expect(page.getByTestId(viewport.width < 600 ? 'now-playing-bar' : 'now-playing-card')).toBeVisible();
+      await expect(page.getByTestId('audio-player-page')).toHaveCount(0);
       await page.evaluate(async () => (await window.__shellDev!.mainLayout()).openInMainPane('audio_player'));
       await expect(page.locator('[data-layout]').getByTestId('audio-player-page')).toBeVisible();
       await expect(page.locator('[data-layout]').getByTestId('player-title')).toHaveText(
