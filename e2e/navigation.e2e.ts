@@ -24,12 +24,7 @@ async function go(page: Page, location: string, extra?: unknown): Promise<void> 
   ] as const);
 }
 
-const placeholders: [string, string][] = [
-  ['/theory', 'TheoryPage'],
-  ['/audio', 'AudioPlayerPage'],
-  ['/audio/list', 'AudioPlayerListPage'],
-  ['/audio/setting', 'AudioPlayerSettingPage'],
-];
+const placeholders: [string, string][] = [['/theory', 'TheoryPage']];
 
 test('every path of the route table shows its page, or a placeholder that says it is not built yet', async ({
   page,

@@ -99,7 +99,7 @@ test.describe('wide form', () => {
     const navigation = sideNavigation(page);
     await navigation.getByRole('button', { name: '收藏' }).click();
     await expect(navigation.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-current', 'page');
-    await expect(activePage(page).locator('[data-page-name="MineCollectPage"]')).toBeVisible();
+    await expect(activePage(page).getByRole('tab', { name: '我的收藏' })).toHaveAttribute('aria-selected', 'true');
 
     await navigation.getByRole('button', { name: '试题清理' }).click();
     await expect(page.getByTestId('hint-card')).toContainText('请先选择工种');
