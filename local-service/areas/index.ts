@@ -3,6 +3,7 @@ import { accountDeletionArea } from './accountDeletion';
 import { assistantArea } from './assistant';
 import { audioArea } from './audio';
 import { authArea } from './auth';
+import { bannersArea } from './banners';
 import { dailyTasksArea } from './dailyTasks';
 import { favoritesArea } from './favorites';
 import { mockExamsArea } from './mockExams';
@@ -40,4 +41,5 @@ export const areas: readonly Area[] = [
   assistantArea,
   audioArea,
   wallpapersArea,
+  bannersArea,
 ];

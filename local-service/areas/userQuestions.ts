@@ -119,6 +119,17 @@ function seedUserQuestions(state: ServiceState, input: JsonRecord) {
   };
 }
 
+/** Forgets the user's answered and wrong questions of every trade; the mock-exam figures stay. */
+function deletePracticeRecords(record: UserRecord): Reply {
+  let deleted = 0;
+  for (const [tradeId, trade] of record.trades) {
+    deleted += trade.answered.length + trade.wrong.length;
+    record.trades.set(tradeId, { ...trade, answered: [], wrong: [] });
+  }
+  record.cacheVersion += 1;
+  return success({ message: '练习记录已清理', deleted_count: deleted });
+}
+
 /** The user's answered and wrong questions per trade, their cache version, and the statistics made of them. */
 export const userQuestionsArea: Area = {
   name: 'userQuestions',
@@ -149,6 +160,11 @@ export const userQuestionsArea: Area = {
         if (!tradeId) return missingTrade();
         return idList(tradeRecord(recordOf(state, uid!), tradeId).answered);
       },
+    },
+    {
+      method: 'DELETE',
+      path: '/api/v1/users/practice-records',
+      handle: ({ state, uid }) => deletePracticeRecords(recordOf(state, uid!)),
     },
     {
       method: 'GET',

@@ -71,7 +71,12 @@ function useMainPaneHost(layout: MainLayoutNotifier): void {
   }, [page, layout, container]);
   // Features reach the pane through the shared port while this layout is mounted.
   useEffect(
-    () => registerMainPane({ open: (paneKey) => layout.openInMainPane(paneKey), showPrevious: () => layout.showPreviousPane() }),
+    () =>
+      registerMainPane({
+        open: (paneKey) => layout.openInMainPane(paneKey),
+        showPrevious: () => layout.showPreviousPane(),
+        whenLeaves: (paneKey) => layout.whenPaneLeaves(paneKey),
+      }),
     [layout],
   );
 }

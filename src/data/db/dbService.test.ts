@@ -286,6 +286,35 @@ describe('the statistics row', () => {
   });
 });
 
+describe('clearing the local practice records', () => {
+  const stats = { allcount: 1200, todocount: 120, errcount: 30, simcount: 3, highestscore: 92, rate: '85.50' };
+  const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+
+  it.each([
+    ['a statistics row', stats, { ...stats, todocount: 0, errcount: 0 }],
+    ['no statistics row', null, null],
+  ])('with %s empties both lists and zeroes only the done and error counts', async (_, row, expected) => {
+    await service.replaceErrorinfos('t4', ids('e', 30));
+    await service.replaceTodoinfos('t4', ids('t', 120));
+    if (row) await service.savePracticeStats(row);
+    await service.clearLocalPracticeRecords();
+    expect(await db.errorinfosDao.selectAll()).toEqual([]);
+    expect(await db.todoinfosDao.selectAll()).toEqual([]);
+    expect((await db.practicestatsDao.selectAll()).map((r) => r.toJson())).toEqual(expected ? [expected] : []);
+  });
+
+  it('is one transaction: a failure keeps the lists and the counts', async () => {
+    await service.replaceErrorinfos('t4', ['e1']);
+    await service.replaceTodoinfos('t4', ['t1']);
+    await service.savePracticeStats(stats);
+    failNextWrite = true;
+    await expect(service.clearLocalPracticeRecords()).rejects.toThrow();
+    expect(await db.errorinfosDao.qidsOfTrade('t4')).toEqual(['e1']);
+    expect(await db.todoinfosDao.qidsOfTrade('t4')).toEqual(['t1']);
+    expect((await db.practicestatsDao.firstRow())?.toJson()).toEqual(stats);
+  });
+});
+
 describe('column rules', () => {
   it('give left-out columns their defaults and store NULL for a present empty value', async () => {
     await db.practicestatsDao.insert(new PracticestatsCompanion({ allcount: 3, todocount: null }));

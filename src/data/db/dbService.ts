@@ -153,6 +153,23 @@ export class DbService {
     return this.db.practicestatsDao.replace(new PracticestatsCompanion(values));
   }
 
+  /**
+   * Forgets the user's practice: empties the wrong and answered question lists and sets the statistics
+   * row's done and error counts to 0 (its bank size and mock-exam figures stay), in one transaction. Without
+   * a statistics row none is created.
+   */
+  async clearLocalPracticeRecords(): Promise<void> {
+    const stats = quote(practicestats.name);
+    await this.db.write(
+      [errorinfos.name, todoinfos.name, practicestats.name],
+      [
+        deleteStep(errorinfos),
+        deleteStep(todoinfos),
+        step(`UPDATE ${stats} SET ${quote('todocount')} = 0, ${quote('errcount')} = 0`),
+      ],
+    );
+  }
+
   /** Sets todocount to allcount − n and errcount to 0; fails when no statistics row is stored. */
   resetPracticeCountsAfterClear(n: number): Promise<number> {
     return this.db.practicestatsDao.resetCountsAfterClear(n);

@@ -1,3 +1,4 @@
+import { bannerFromJson, type Banner } from '@/shared/models/banner';
 import { JsonReader, type JsonObject } from '@/shared/models/json';
 import { fieldKeys, initModel, modelJson, type FieldsOf } from '@/shared/models/model';
 import { provider } from '@/shared/state';
@@ -7,7 +8,7 @@ import { apiCall, fromData, type CallOptions } from './apiCall';
 import { mapContentApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
 import { fetchComprehensiveStats, type ComprehensiveStats } from './comprehensiveStats';
-import { expectObject, type JsonValue } from './json';
+import { expectObject, JsonFormatError, jsonTypeName, type JsonValue } from './json';
 
 export type ProtocolFields = FieldsOf<Protocol>;
 
@@ -89,6 +90,13 @@ export class Wallpaper {
 const fetchProtocolOperation = '获取协议详情';
 const fetchWallpapersOperation = '获取壁纸列表';
 const WALLPAPERS_PATH = '/api/v1/wallpapers';
+const fetchBannersOperation = '获取 Banner 列表';
+
+/** The banners of a carousel: a list whose entries are banner objects. */
+function readBanners(data: unknown): Banner[] {
+  if (!Array.isArray(data)) throw new JsonFormatError(`"data" 应为列表，实际为${jsonTypeName(data)}`);
+  return data.map((entry, index) => bannerFromJson(expectObject(entry, `"data" 第 ${index + 1} 项`)));
+}
 
 /**
  * The path of one agreement. The type is one encoded path segment, so a crafted type cannot reach another
@@ -99,7 +107,7 @@ function protocolPath(type: string): string | null {
   return `/api/v1/protocols/${encodeURIComponent(type)}`;
 }
 
-/** The service's content endpoints: agreements and statistics (and, later, banners, wallpapers, uploads). */
+/** The service's content endpoints: banners, agreements and statistics (and, later, wallpapers, uploads). */
 export class ContentApi {
   constructor(private readonly client: HttpClient) {}
 
@@ -112,6 +120,16 @@ export class ContentApi {
       mapContentApiError,
       () => this.client.get(path, options),
       (body) => fromData(fetchProtocolOperation, body, (data) => Protocol.fromJson(expectObject(data, '"data"'))),
+    );
+  }
+
+  /** The first ten banners of a position ("practice"). Never throws. */
+  fetchBanners(position: string, options: CallOptions = {}): Promise<ApiResponse<Banner[]>> {
+    return apiCall(
+      fetchBannersOperation,
+      mapContentApiError,
+      () => this.client.get('/api/v1/banners', { ...options, query: { position, limit: 10, offset: 0 } }),
+      (body) => fromData(fetchBannersOperation, body, readBanners),
     );
   }
 

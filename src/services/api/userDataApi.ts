@@ -12,6 +12,7 @@ const CACHE_VERSION_PATH = '/api/v1/users/cache-version';
 const ERROR_QUESTIONS_PATH = '/api/v1/users/error-questions';
 const ANSWERED_QUESTIONS_PATH = '/api/v1/users/answered-questions';
 const FAVORITES_PATH = '/api/v1/users/question_favorites';
+const PRACTICE_RECORDS_PATH = '/api/v1/users/practice-records';
 
 /** The wrong-question list comes in pages of this size. */
 export const ERROR_QUESTIONS_PAGE_SIZE = 20;
@@ -22,6 +23,7 @@ const fetchCacheVersionOperation = '获取缓存版本号';
 const fetchErrorQuestionsOperation = '获取错题列表';
 const fetchAnsweredQuestionsOperation = '获取已做题列表';
 const fetchFavoritesOperation = '获取收藏列表';
+const deletePracticeRecordsOperation = '清理练习记录';
 
 /** The version of the user's answered and wrong lists; it changes whenever they change. */
 export interface CacheVersion {
@@ -107,6 +109,16 @@ export class UserDataApi {
       mapUserDataApiError,
       () => this.client.get(FAVORITES_PATH, { ...options, query: { page, limit: FAVORITES_PAGE_SIZE } }),
       (body) => ApiResponse.ok(FavoritePage.fromReply(body)),
+    );
+  }
+
+  /** Makes the service forget the user's practice records (answered and wrong questions). */
+  deletePracticeRecords(options: CallOptions = {}): Promise<ApiResponse<DeleteRecordsResult>> {
+    return apiCall(
+      deletePracticeRecordsOperation,
+      mapUserDataApiError,
+      () => this.client.delete(PRACTICE_RECORDS_PATH, undefined, options),
+      (body) => ApiResponse.fromJson(body, deleteRecordsResultFromJson),
     );
   }
 }

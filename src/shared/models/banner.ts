@@ -77,9 +77,41 @@ export class BannerState {
   }
 }
 
+/** The one position whose banners the app shows: the practice tab's carousel. */
+export const PRACTICE_BANNER_POSITION = 'practice';
+
+/** Banners are fetched again at most once an hour. */
+export const BANNER_REFETCH_MS = 60 * 60 * 1000;
+
+/** Fetches a position's banners: the list, or null when the fetch failed (its caller logs why). */
+export type BannerFetch = (position: string) => Promise<readonly Banner[] | null>;
+
 export class BannerNotifier extends Notifier<BannerState> {
+  constructor(private readonly now: () => number = Date.now) {
+    super();
+  }
+
   build(): BannerState {
     return new BannerState();
+  }
+
+  /**
+   * Fetches the practice banners unless they were fetched less than an hour ago; a clock set back counts as
+   * due. A failed fetch keeps the state, so the next call asks again.
+   */
+  async loadPracticeBanners(fetch: BannerFetch): Promise<void> {
+    const position = PRACTICE_BANNER_POSITION;
+    const fetchedAt = this.state.fetchedAt.get(position);
+    if (fetchedAt) {
+      const elapsed = this.now() - fetchedAt.getTime();
+      if (elapsed >= 0 && elapsed < BANNER_REFETCH_MS) return;
+    }
+    const banners = await fetch(position);
+    if (!this.mounted || banners === null) return;
+    this.state = this.state.copyWith({
+      banners: new Map(this.state.banners).set(position, banners),
+      fetchedAt: new Map(this.state.fetchedAt).set(position, new Date(this.now())),
+    });
   }
 
   /** Forgets every fetched banner, so the next user's practice tab loads its own. */
