@@ -5,7 +5,7 @@
  */
 import { ApiQuestion, ApiQuestionContent, ApiQuestionOption, ApiQuestionSolution } from '@/shared/models/apiQuestion';
 import { fakeShell, type ShellFake } from '@/shared/shell/testing';
-import { ProviderContainer } from '@/shared/state';
+import { ProviderContainer, type Override } from '@/shared/state';
 import { preferences } from '@/shared/util/preferences';
 import { bankOverview, buildBankRows, encodeBankQuestions, versionCheckTimeKey } from '@/data/bank';
 import { dbServiceProvider, type DbService } from '@/data/db';
@@ -55,11 +55,15 @@ export interface PracticeHarness extends AccountHarness {
 }
 
 /** Starts the harness logged in as `uid`; `reopen` before each test for a fresh notifier. */
-export async function startPracticeHarness(uid = '10002'): Promise<PracticeHarness> {
+export async function startPracticeHarness(
+  uid = '10002',
+  /** Further overrides of each new container (a test's stand-ins). */
+  overrides: () => Override[] = () => [],
+): Promise<PracticeHarness> {
   const account = await startAccountHarness();
   await account.login({ uid });
   let shell = fakeShell();
-  const newContainer = () => new ProviderContainer({ overrides: [...account.overrides, ...shell.overrides] });
+  const newContainer = () => new ProviderContainer({ overrides: [...account.overrides, ...shell.overrides, ...overrides()] });
   let container = newContainer();
   let stopListening = () => {};
   const harness: PracticeHarness = {
