@@ -2,10 +2,12 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { NotFoundPage } from '@/app/router/FallbackPages';
 import type { MainLayoutNotifier } from './mainLayoutNotifier';
 import type { MainLayoutState } from './mainLayoutState';
+import { featureLinks } from './featureLinks';
 import { paneContentOf } from './paneContent';
 import { PanePlaceholder } from './PanePlaceholder';
 
 const MinePage = lazy(() => import('@/features/mine/mine/MinePage'));
+const TheoryPage = lazy(() => import('@/features/practice/theory/TheoryPage'));
 const BreezyPage = lazy(() => import('@/features/assistant/chat/BreezyPage'));
 const WebViewPage = lazy(() => import('@/shared/webview/WebViewPage'));
 const AudioPlayerPage = lazy(() => import('@/features/listen/player/AudioPlayerPage'));
@@ -15,7 +17,11 @@ export function buildMainPane(state: MainLayoutState, layout: MainLayoutNotifier
   const content = paneContentOf(state.current);
   switch (content.kind) {
     case 'theory':
-      return <PanePlaceholder pageName="TheoryPage" title="练习" icon="exercise" />;
+      return (
+        <Suspense fallback={null}>
+          <TheoryPage onShare={() => void featureLinks.shareApp()} />
+        </Suspense>
+      );
     case 'breezy':
       return (
         <Suspense fallback={null}>

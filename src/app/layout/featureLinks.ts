@@ -4,17 +4,12 @@ import { openQqCustomerService } from '@/features/mine';
 import { preloadSharePoster, shareApp } from '@/features/membership';
 import { appStateProvider } from '@/features/account';
 import { isLoggedInProvider } from '@/features/account';
+import { confirmClearPracticeRecords } from '@/features/practice';
 
-/** What 试题清理 needs of the practice tab, which holds the stored bank and its trade. */
+/** What 试题清理 reaches in the practice feature. */
 export interface PracticeLink {
-  /** The level-4 trade id of the stored bank as the practice tab has it now; '' without one. */
-  tradeId(): string;
-  /** Whether the user's membership covers the trade. */
-  hasPermission(tradeId: string): boolean;
-  /** The VIP gate; its "confirm" opens the member centre and re-checks the trade's rights afterwards. */
-  showVipGate(): void;
-  /** Deletes the practice records on the service and the local wrong and answered questions. */
-  clearPracticeRecords(): Promise<void>;
+  /** A stored bank, then the membership of its trade (else the VIP gate), the user's confirmation, the clearing. */
+  confirmClearPracticeRecords(): Promise<void>;
 }
 
 /** What the main layout's menus reach in the features. */
@@ -28,8 +23,7 @@ export interface FeatureLinks {
   /** Loads the poster's picture ahead, so that a share fits within the tap. */
   preloadShare(): void;
   openCustomerService(): Promise<void>;
-  /** Null until the practice tab exists: then no bank is known, as before a trade was downloaded. */
-  readonly practice: PracticeLink | null;
+  readonly practice: PracticeLink;
 }
 
 async function shareAppQuietly(): Promise<void> {
@@ -46,5 +40,5 @@ export const featureLinks: FeatureLinks = {
   shareApp: shareAppQuietly,
   preloadShare: preloadSharePoster,
   openCustomerService: openQqCustomerService,
-  practice: null,
+  practice: { confirmClearPracticeRecords: () => confirmClearPracticeRecords(rootContainer) },
 };

@@ -1,4 +1,4 @@
-import { dialogsProvider, hintsProvider } from '@/shared/shell';
+import { dialogsProvider } from '@/shared/shell';
 import { rootContainer, type ProviderReader } from '@/shared/state';
 import { featureLinks, type FeatureLinks } from './featureLinks';
 import type { MainLayoutNotifier } from './mainLayoutNotifier';
@@ -34,44 +34,14 @@ export function confirmSwitchAccount(
   });
 }
 
-/** 试题清理: needs a stored bank, then the membership of its trade, then the user's confirmation. */
-export async function clearPracticeData(
-  links: FeatureLinks = featureLinks,
-  reader: ProviderReader = rootContainer,
-): Promise<void> {
-  const practice = links.practice;
-  const tradeId = practice?.tradeId() ?? '';
-  if (!practice || tradeId === '') {
-    reader.read(hintsProvider).showWarningHint('请先选择工种');
-    return;
-  }
-  if (!practice.hasPermission(tradeId)) {
-    practice.showVipGate();
-    return;
-  }
-  await reader.read(dialogsProvider).showConfirmDialog({
-    content: '注意哦！一旦清理，学宝就再也帮您找不回这些练习数据了，确定要清空吗？',
-    centered: true,
-    badge: '清',
-    onResult: (result) => {
-      if (result === 'confirm') void practice.clearPracticeRecords();
-    },
-  });
-}
-
 /** A side-navigation tap: the two action entries run their action, every other entry is selected. */
-export function onSideNavItemTap(
-  item: NavMenuItem,
-  layout: MainLayoutNotifier,
-  links: FeatureLinks = featureLinks,
-  reader: ProviderReader = rootContainer,
-): void {
+export function onSideNavItemTap(item: NavMenuItem, layout: MainLayoutNotifier, links: FeatureLinks = featureLinks): void {
   if (item.id === customerServiceId) {
     void links.openCustomerService();
     return;
   }
   if (item.id === clearPracticeId) {
-    void clearPracticeData(links, reader);
+    void links.practice.confirmClearPracticeRecords();
     return;
   }
   layout.selectNavItem(item);

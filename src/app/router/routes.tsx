@@ -13,6 +13,7 @@ import {
   notEmbedded,
   paperPreviewArgs,
   protocolArgs,
+  theoryArgs,
   webViewArgs,
   type RouteArgs,
 } from './routeArgs';
@@ -92,7 +93,7 @@ export const routeTable: readonly RouteDeclaration[] = Object.freeze([
   route('/account', () => import('@/features/account/login/AccountPage'), accountArgs),
   route('/', () => import('@/app/layout/MainLayoutPage'), noArgs),
   route('/home', () => import('@/app/layout/MainLayoutPage'), noArgs),
-  route('/theory', placeholder('TheoryPage', '练习'), noArgs),
+  route('/theory', () => import('@/features/practice/theory/TheoryPage'), theoryArgs),
   route('/exam', () => import('@/features/practice/exam/page/ExamPage'), noArgs),
   route('/mine', () => import('@/features/mine/mine/MinePage'), mineArgs),
   route('/mine/about', () => import('@/features/mine/about/MineAboutPage'), notEmbedded),

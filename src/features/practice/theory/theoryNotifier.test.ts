@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EXAM_MODE } from '@/shared/enums';
+import { EXAM_MODE, HintType } from '@/shared/enums';
 import { QuestionTypeOption } from '@/shared/models/questionTypeOption';
-import { HintType } from '@/shared/enums';
 import { AppLogger } from '@/shared/util/logger';
 import { preferences } from '@/shared/util/preferences';
 import { buildBankRows } from '@/data/bank';
 import type { Json } from '@local-service/envelope';
 import { LOW_VOLTAGE_TRADE, tradePathOf } from '@local-service/seed/tradeTree';
-import type { VipGateAnswer } from '@/features/account';
+import { permissionStateProvider, type VipGateAnswer } from '@/features/account';
 import { generatedQuestions, startPracticeHarness, type PracticeHarness } from '../testing';
 import { vipGateProvider } from './memberGate';
+import { clearWarningText } from './practiceClearing';
 import { ORDERS_NUM_KEY, theoryStateProvider, type TheoryNotifier } from './theoryNotifier';
 import type { PracticeMode } from './theoryState';
 
@@ -396,22 +396,38 @@ describe('clearing practice records', () => {
     expect(await local()).toEqual({ errors: 30, answered: 120, stats: [stats] });
   });
 
-  it('asks for a stored bank, then the membership, then the confirmation', async () => {
+  it('warns "请先选择工种" without a stored bank', async () => {
     h.container.listen(theoryStateProvider, () => {});
     await theory().onClearPracticeTap();
     expect(h.hints()).toEqual([`${HintType.warning}: 请先选择工种`]);
+    expect(gate.shown).toBe(0);
+  });
 
+  it('without the membership shows the VIP gate; its "立即开通" re-checks the trade after the member centre', async () => {
     await openTab();
     await storeRecords();
-    await theory().onClearPracticeTap();
-    expect(gate.shown).toBe(1);
-    expect(h.shell.confirms).toEqual([]);
-
+    gate.answers = ['confirm'];
+    const tapped = theory().onClearPracticeTap();
+    await vi.waitFor(() => expect(h.shell.pushes.map((push) => push.location)).toEqual(['/mine/member']));
     await seedStatus({ is_vip: true, trade_permissions: [] });
-    await theory().refreshPermissions(true);
-    h.shell.confirmAnswers.push(true);
+    h.shell.pushes[0].pop();
+    await tapped;
+    expect(h.shell.confirms).toEqual([]);
+    expect(h.container.read(permissionStateProvider.notifier).hasPermission(TRADE)).toBe(true);
+    expect(await local()).toMatchObject({ errors: 30, answered: 120 });
+  });
+
+  it.each([
+    [true, 0],
+    [false, 30],
+    [undefined, 30],
+  ])('a member is asked first; the answer %j leaves %i wrong questions', async (answer, left) => {
+    await seedStatus({ is_vip: true, trade_permissions: [] });
+    await openTab();
+    await storeRecords();
+    h.shell.confirmAnswers.push(answer);
     await theory().onClearPracticeTap();
-    expect(h.shell.confirms[0]).toMatchObject({ badge: '清' });
-    await vi.waitFor(async () => expect((await local()).errors).toBe(0));
+    expect(h.shell.confirms).toMatchObject([{ badge: '清', content: clearWarningText }]);
+    await vi.waitFor(async () => expect((await local()).errors).toBe(left));
   });
 });

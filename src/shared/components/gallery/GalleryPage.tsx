@@ -7,7 +7,7 @@ import { themeModeStateProvider } from '@/shared/theme/themeMode';
 import { UserAvatar } from '../avatar/UserAvatar';
 import { AppButton } from '../buttons/AppButton';
 import { RoundCheckBox } from '../buttons/RoundCheckBox';
-import { ProgressRing } from '../decorations/ProgressRing';
+import { StatisticsRing } from '../decorations/StatisticsRing';
 import { SelectedBadge } from '../decorations/SelectedBadge';
 import { AppScaffold } from '../frame/AppScaffold';
 import { AppTopBar } from '../frame/AppTopBar';
@@ -184,11 +184,10 @@ export default function GalleryPage({ children }: { children?: ReactNode }) {
               </div>
               <Replay>
                 {(key) => (
-                  <ProgressRing
+                  <StatisticsRing
                     key={key}
-                    size={92}
-                    sweep={252}
-                    fillColor="var(--card-color)"
+                    value={252}
+                    backgroundColor="var(--card-color)"
                     trackColor="var(--subtle-background)"
                     progressColor="var(--primary-color)"
                   />
