@@ -165,17 +165,22 @@ export function PracticeSetupSheet({ close }: PracticeSetupSheetProps) {
                     </label>
                   ))}
               </div>
-              {mode === EXAM_MODE.order && (
-                <p className={styles.orderNote} data-testid="order-progress">
-                  已练习至第 {(prefsGetInt(ORDERS_NUM_KEY) ?? 0) + 1} 题
-                  <br />
-                  <small>修改题型后将重置已练习试题数</small>
-                </p>
-              )}
-              {buttons}
             </>
           )}
         </div>
+        {mode !== EXAM_MODE.mock_exam && (
+          // The start stays in view while the options scroll on a short sheet.
+          <div className={styles.footer}>
+            {mode === EXAM_MODE.order && (
+              <p className={styles.orderNote} data-testid="order-progress">
+                已练习至第 {(prefsGetInt(ORDERS_NUM_KEY) ?? 0) + 1} 题
+                <br />
+                <small>修改题型后将重置已练习试题数</small>
+              </p>
+            )}
+            {buttons}
+          </div>
+        )}
       </div>
     </div>
   );

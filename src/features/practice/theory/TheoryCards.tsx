@@ -32,7 +32,10 @@ export function StatisticsCard({ state }: { state: TheoryState }) {
         </div>
         <div className={styles.scoreBox}>
           <span className={styles.scoreLabel}>拿证指数</span>
-          <span className={styles.score} data-testid="predicted-score">
+          <span
+            className={/^\d+$/.test(state.predictedScoreText) ? styles.score : styles.scoreNote}
+            data-testid="predicted-score"
+          >
             {state.predictedScoreText}
           </span>
         </div>
