@@ -35,7 +35,8 @@ async function practiceTab(page: Page, { answered = 6, wrong = [2, 13, 25] } = {
 
 const card = (page: Page) => page.getByTestId('statistics-card');
 const sheet = (page: Page) => page.getByTestId('setup-sheet');
-const modeCard = (page: Page, title: string | RegExp) => page.getByTestId('theory-page').getByRole('button', { name: title });
+const modeCard = (page: Page, title: string | RegExp) =>
+  activePage(page).getByTestId('theory-page').getByRole('button', { name: title });
 
 for (const [form, viewport] of [
   ['phone', phoneViewport],
@@ -103,6 +104,28 @@ for (const [form, viewport] of [
       await expect(page.getByTestId('progress-header')).toContainText('6已做题');
     });
 
+    test('随机练习 and the mock sheet\'s 开始练习 compose their sets and open the answer page', async ({ page }) => {
+      await practiceTab(page);
+      const state = () =>
+        page.evaluate(async () => {
+          const json = (await window.__appDev!.practice()).quesState() as {
+            mode: string;
+            paper: { allcount: number; sessionId: string | null };
+          };
+          return { mode: json.mode, allcount: json.paper.allcount, session: json.paper.sessionId !== null };
+        });
+      await modeCard(page, '随机练习').click();
+      await expect(page).toHaveURL(/#\/exam$/);
+      expect(await state()).toEqual({ mode: 'random', allcount: 15, session: false });
+
+      await openStack(page, '/home');
+      await modeCard(page, '模拟练习').click();
+      await sheet(page).getByRole('button', { name: '开始练习' }).click();
+      await expect(page).toHaveURL(/#\/exam$/);
+      await expect(sheet(page)).toHaveCount(0);
+      expect(await state()).toMatchObject({ mode: 'mock_exam', session: true });
+    });
+
     test('a VIP-only mode shows the gate; "立即开通" opens the member centre and asks again once it closes', async ({
       page,
     }) => {
@@ -112,8 +135,12 @@ for (const [form, viewport] of [
       await page.getByTestId('vip-gate').getByRole('button', { name: '立即开通' }).click();
       await expect(sheet(page)).toHaveCount(0);
       const before = (await requestsOf(user, '/api/v1/vip/permission-status')).length;
-      await expect(activePage(page).getByText('会员中心').first()).toBeVisible();
-      await activePage(page).getByRole('button', { name: '返回上一页' }).click();
+      await expect(page.getByRole('tab', { name: 'VIP充值' })).toBeVisible();
+      expect((await requestsOf(user, '/api/v1/vip/permission-status')).length).toBe(before);
+      // On a phone the member centre is a page; on a tablet it moved into the pane, which the user leaves.
+      if (form === 'phone') await activePage(page).getByRole('button', { name: '返回' }).click();
+      else await page.getByRole('navigation').getByText('练习').first().click();
+      await expect(page.getByTestId('theory-page')).toBeVisible();
       await expect.poll(async () => (await requestsOf(user, '/api/v1/vip/permission-status')).length).toBe(before + 1);
     });
 

@@ -8,6 +8,7 @@ import { useAppTheme } from '@/shared/theme';
 import { isMobileScreen, useScreenSize } from '@/shared/util/screen';
 import { BannerCarousel } from '../banners/BannerCarousel';
 import { quesStateProvider } from '../session/quesNotifier';
+import { FilterJobPicker } from '../tradePicker/FilterJobPicker';
 import { PracticeSetupSheet } from './PracticeSetupSheet';
 import { ModeGrids, StatisticsCard, ToolsBox, type ToolEntry } from './TheoryCards';
 import { theoryStateProvider, type TheoryNotifier } from './theoryNotifier';
@@ -73,11 +74,7 @@ export default function TheoryPage({ onShare }: TheoryPageArgs) {
         )}
         <div className={styles.scroll}>
           <BannerCarousel />
-          <div className={styles.tradeHeader}>
-            <span className={styles.tradeName} data-testid="trade-name">
-              {state.overview.lfourid ? `工种 ${state.overview.lfourid}` : '请选择工种'}
-            </span>
-          </div>
+          <FilterJobPicker onChanged={() => notifier.startTradeDownload()} />
           <StatisticsCard state={state} />
           <ModeGrids state={state} mobile={mobile} onTap={(mode) => void onModeCardTap(notifier, mode, showError)} />
           {mobile && <ToolsBox tools={tools} />}

@@ -24,7 +24,7 @@ export async function clearPracticeRecords(reader: ProviderReader): Promise<bool
 }
 
 export interface ClearPracticeOptions {
-  /** The trade's rights asked for again after the member centre; by default a forced fetch of the trade. */
+  /** Asks for the trade's rights again after the member centre; by default a forced fetch of the trade. */
   readonly recheck?: (tradeId: string) => Promise<void>;
   /** Runs the clearing once confirmed; by default `clearPracticeRecords`. */
   readonly clear?: () => Promise<unknown>;

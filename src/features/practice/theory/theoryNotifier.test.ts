@@ -21,6 +21,7 @@ const gate = { shown: 0, answers: [] as (VipGateAnswer | undefined)[] };
 
 let h: PracticeHarness;
 let stopWatching: () => void;
+let closeTab: () => void;
 
 beforeAll(async () => {
   h = await startPracticeHarness(UID, () => [
@@ -60,7 +61,7 @@ async function openTab(qmodel = ''): Promise<void> {
   const rows = buildBankRows(path, generatedQuestions({ judge: 4, single_choice: 3, essay: 2 }, TRADE), qmodel);
   await h.dbService.replaceQuestionBank(rows.overview, rows.questions);
   await preferences.setInt(`qversion_check_time_${TRADE}`, Date.now());
-  h.container.listen(theoryStateProvider, () => {});
+  closeTab = h.container.listen(theoryStateProvider, () => {});
   theory().buildPracticeModes();
   stopWatching = theory().watchBank();
   await vi.waitFor(() => expect(state().overview.id).not.toBeNull());
@@ -325,6 +326,22 @@ describe('starting a mode', () => {
     await theory().onModeCardTap(mode('error_prone'));
     expect(gate.shown).toBe(2);
     expect(pushed()).toEqual(['/mine/member']);
+  });
+
+  it('asks for the rights again after the member centre also when the tab went meanwhile', async () => {
+    await openTab();
+    await select('unanswered');
+    gate.answers = ['confirm'];
+    const started = theory().startPractice();
+    await vi.waitFor(() => expect(pushed()).toEqual(['/mine/member']));
+    // A tablet shows the member centre in the tab's pane, so the tab is gone until the user comes back.
+    stopWatching();
+    closeTab();
+    await settle();
+    await h.control.clearRequests();
+    h.shell.pushes[0].pop();
+    await started;
+    expect(await h.control.requests('/api/v1/vip/permission-status')).toHaveLength(1);
   });
 
   it('opens the player for listening when allowed, else the gate; the selected mode stays', async () => {

@@ -106,6 +106,14 @@ export class TheoryNotifier extends Notifier<TheoryState> {
   }
 
   /**
+   * The trade picker's callback once the user confirmed a trade: the new trade's bank is downloaded under
+   * the loading dialog; the new overview then reaches the tab through the watch.
+   */
+  startTradeDownload(): Promise<void> {
+    return this.ques.startTradeDownload();
+  }
+
+  /**
    * Follows the statistics row and the bank overview for as long as the page is mounted; answers the
    * unsubscriber. An overview also refreshes the trade's rights and becomes the source's overview.
    */
@@ -350,13 +358,27 @@ export class TheoryNotifier extends Notifier<TheoryState> {
 
   /** The VIP gate; "立即开通" opens the member centre and asks for the trade's rights again afterwards. */
   showVipGate(beforeLeave?: () => void): Promise<void> {
-    return showVipGateThenRecheck(this.ref, () => this.refreshPermissions(true), beforeLeave);
+    const recheck = this.recheckAfterMemberCentre();
+    return showVipGateThenRecheck(this.ref, () => recheck(), beforeLeave);
+  }
+
+  /**
+   * The forced re-check once the member centre is done. It asks the process-wide cache even when this tab
+   * has gone meanwhile (on a tablet the member centre takes the tab's pane), so a new tab finds the rights.
+   */
+  private recheckAfterMemberCentre(): (tradeId?: string) => Promise<void> {
+    const permissions = this.permissions;
+    const shown = this.state.tradeId;
+    return async (tradeId = shown) => {
+      await permissions.fetchPermission(tradeId);
+      if (this.mounted) this.updateModePermissions(tradeId);
+    };
   }
 
   /** The tools' 试题清理: the stored bank, the membership, the user's confirmation, then the clearing. */
   onClearPracticeTap(): Promise<void> {
     return confirmClearPracticeRecords(this.ref, {
-      recheck: () => this.refreshPermissions(true),
+      recheck: this.recheckAfterMemberCentre(),
       clear: () => this.clearPracticeRecords(),
     });
   }
