@@ -25,10 +25,11 @@ export function loadPracticeBanners(reader: ProviderReader): Promise<void> {
  * addresses open (a relative link resolves against the default base); an empty link does nothing.
  */
 export function openBannerLink(reader: ProviderReader, banner: Banner): void {
-  const link = banner.link_url ?? '';
-  if (link.trim() === '') return;
+  const link = (banner.link_url ?? '').trim();
+  if (link === '') return;
+  // A link naming another scheme (javascript:, a messenger's) is not a path on our host.
+  if (/^[a-z][a-z0-9+.-]*:/i.test(link) && !/^https?:\/\//i.test(link)) return;
   const url = resolveResourceUrl(link);
-  if (!/^https?:\/\//i.test(url)) return;
   const query = { title: banner.title ?? '', url };
   if (isMobileScreen()) void reader.read(navigatorProvider).push(buildLocation('/webview', query));
   else openInMainPane(buildPaneKey('webview', query));
