@@ -24,7 +24,8 @@ async function go(page: Page, location: string, extra?: unknown): Promise<void> 
   ] as const);
 }
 
-const placeholders: [string, string][] = [['/theory', 'TheoryPage']];
+// Pages of a later version show the placeholder; every route of this one has its page.
+const placeholders: [string, string][] = [];
 
 test('every path of the route table shows its page, or a placeholder that says it is not built yet', async ({
   page,
@@ -47,6 +48,8 @@ test('every path of the route table shows its page, or a placeholder that says i
   await expect(activePage(page).getByText('通过', { exact: true })).toBeVisible();
   await go(page, '/paper_preview');
   await expect(activePage(page).getByRole('heading', { name: '出错了' })).toBeVisible();
+  await go(page, '/theory');
+  await expect(activePage(page).getByTestId('theory-page')).toBeVisible();
   await go(page, '/filterjob');
   await expect(activePage(page).getByTestId('filter-job-picker')).toHaveText(/选择工种/);
   await go(page, '/mine/checkinfo', { title: '手机号' });

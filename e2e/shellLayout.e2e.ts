@@ -32,7 +32,7 @@ test.describe('forms by window width', () => {
     await expect(bottomTabs(page).getByRole('button')).toHaveText(['练习', '助理', '我的']);
     await expect(bottomTabs(page).getByRole('button', { name: '练习' })).toHaveAttribute('aria-current', 'page');
     await expect(sideNavigation(page)).toHaveCount(0);
-    await expect(activePage(page).locator('[data-page-name="TheoryPage"]')).toBeVisible();
+    await expect(activePage(page).getByTestId('theory-page')).toBeVisible();
   });
 
   test('600 wide shows a side navigation 80 wide without labels', async ({ page }) => {
