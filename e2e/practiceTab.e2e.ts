@@ -197,6 +197,11 @@ for (const [form, viewport] of [
         await modeCard(page, /顺序练习/).click();
         await page.clock.runFor(2500);
         await page.screenshot({ path: `test-results/practice-sheet-${form}-${theme}.png` });
+        await sheet(page).getByRole('button', { name: '关闭' }).click();
+        await expect(sheet(page)).toHaveCount(0);
+        await modeCard(page, '模拟练习').click();
+        await page.clock.runFor(2500);
+        await page.screenshot({ path: `test-results/practice-mock-${form}-${theme}.png` });
       });
     }
   });
