@@ -3,7 +3,7 @@ import { EXAM_MODE, HintType } from '@/shared/enums';
 import { QuestionTypeOption } from '@/shared/models/questionTypeOption';
 import { AppLogger } from '@/shared/util/logger';
 import { preferences } from '@/shared/util/preferences';
-import { buildBankRows } from '@/data/bank';
+import { bankOverview, buildBankRows, encodeBankQuestions } from '@/data/bank';
 import type { Json } from '@local-service/envelope';
 import { LOW_VOLTAGE_TRADE, tradePathOf } from '@local-service/seed/tradeTree';
 import { permissionStateProvider, type VipGateAnswer } from '@/features/account';
@@ -58,8 +58,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 async function openTab(qmodel = ''): Promise<void> {
   const path = tradePathOf(TRADE);
   await h.dbService.saveTradePath(path);
-  const rows = buildBankRows(path, generatedQuestions({ judge: 4, single_choice: 3, essay: 2 }, TRADE), qmodel);
-  await h.dbService.replaceQuestionBank(rows.overview, rows.questions);
+  const rows = buildBankRows(generatedQuestions({ judge: 4, single_choice: 3, essay: 2 }, TRADE));
+  await h.dbService.replaceQuestionBank(bankOverview(path, rows.counts, qmodel), encodeBankQuestions(rows.questions));
   await preferences.setInt(`qversion_check_time_${TRADE}`, Date.now());
   closeTab = h.container.listen(theoryStateProvider, () => {});
   theory().buildPracticeModes();
@@ -212,10 +212,9 @@ describe('setups', () => {
         { id: 2, val: false, iss: true, ism: true, count: 3 },
       ],
     });
-    await h.dbService.replaceQuestionBank(
-      buildBankRows(tradePathOf(TRADE), generatedQuestions({ judge: 9 }, TRADE), '').overview,
-      [],
-    );
+    const nine = buildBankRows(generatedQuestions({ judge: 9 }, TRADE));
+    await h.dbService.replaceQuestionBank(bankOverview(tradePathOf(TRADE), nine.counts, ''), encodeBankQuestions([]));
+    await vi.waitFor(() => expect(state().overview.jcount).toBe(9));
     await select('random');
     expect(optionRows()).toEqual([
       [1, true, true, true, 4],
