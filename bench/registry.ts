@@ -7,6 +7,7 @@ import { listenStartBenchmark } from './benchmarks/listenStart';
 import { practiceSessionBenchmark } from './benchmarks/practiceSession';
 import { paperPreviewBenchmark } from './benchmarks/paperPreview';
 import { practiceSetBenchmark } from './benchmarks/practiceSet';
+import { practiceTabBenchmark } from './benchmarks/practiceTab';
 import { splashPaintBenchmark } from './benchmarks/splashPaint';
 
 /**
@@ -21,6 +22,7 @@ export const benchmarks: readonly Benchmark<never>[] = [
   examSessionBenchmark('10010202'),
   listenStartBenchmark(5000, '10021101'),
   paperPreviewBenchmark(100, 9),
+  practiceTabBenchmark('10010102'),
   splashPaintBenchmark(),
   lighthouseBenchmark(3),
   assistantStreamBenchmark(3),

@@ -6,6 +6,7 @@ import { examSessionBenchmark } from '../bench/benchmarks/examSession';
 import { practiceSessionBenchmark } from '../bench/benchmarks/practiceSession';
 import { listenStartBenchmark } from '../bench/benchmarks/listenStart';
 import { paperPreviewBenchmark } from '../bench/benchmarks/paperPreview';
+import { practiceTabBenchmark } from '../bench/benchmarks/practiceTab';
 import { splashPaintBenchmark } from '../bench/benchmarks/splashPaint';
 import { LocalServiceControl } from '../local-service/controlClient';
 
@@ -102,4 +103,13 @@ test('the paper preview benchmark measures the preview and the conversion beside
   } finally {
     await benchmark.tearDown!(page);
   }
+});
+
+test('the practice tab benchmark times the sheet and both first paints', async ({ browser, baseURL }) => {
+  const bench: BenchContext = { browser, baseUrl: baseURL!, control };
+  const benchmark = practiceTabBenchmark('10010102', 40, 10);
+  await benchmark.setUp?.(bench);
+  const figures = await benchmark.sample(bench, undefined);
+  for (const figure of benchmark.figures) expect(figures[figure.key], figure.key).toBeGreaterThan(0);
+  expect(figures.paintBannersAtOnce).toBeGreaterThan(0);
 });
