@@ -135,7 +135,7 @@ for (const [form, viewport] of [
       await page.getByTestId('vip-gate').getByRole('button', { name: '立即开通' }).click();
       await expect(sheet(page)).toHaveCount(0);
       const before = (await requestsOf(user, '/api/v1/vip/permission-status')).length;
-      await expect(page.getByRole('tab', { name: 'VIP充值' })).toBeVisible();
+      await expect(activePage(page).getByRole('tab', { name: 'VIP充值' }).first()).toBeVisible();
       expect((await requestsOf(user, '/api/v1/vip/permission-status')).length).toBe(before);
       // On a phone the member centre is a page; on a tablet it moved into the pane, which the user leaves.
       if (form === 'phone') await activePage(page).getByRole('button', { name: '返回' }).click();
