@@ -4,7 +4,6 @@ import { openQqCustomerService } from '@/features/mine';
 import { preloadSharePoster, shareApp } from '@/features/membership';
 import { appStateProvider } from '@/features/account';
 import { isLoggedInProvider } from '@/features/account';
-import { confirmClearPracticeRecords } from '@/features/practice';
 
 /** What 试题清理 reaches in the practice feature. */
 export interface PracticeLink {
@@ -40,5 +39,9 @@ export const featureLinks: FeatureLinks = {
   shareApp: shareAppQuietly,
   preloadShare: preloadSharePoster,
   openCustomerService: openQqCustomerService,
-  practice: { confirmClearPracticeRecords: () => confirmClearPracticeRecords(rootContainer) },
+  // Loaded at the first tap: the main layout's chunk stays without the practice feature.
+  practice: {
+    confirmClearPracticeRecords: () =>
+      import('@/features/practice').then((practice) => practice.confirmClearPracticeRecords(rootContainer)),
+  },
 };

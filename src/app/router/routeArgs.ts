@@ -8,7 +8,6 @@ import type { CropperImagePageArgs } from '@/features/assistant';
 import { readExamResultQuery, type ExamResultPageArgs } from '@/features/practice/exams/examResult';
 import type { PaperPreviewPageArgs } from '@/features/practice/exams/PaperPreviewPage';
 import type { TheoryPageArgs } from '@/features/practice/theory/TheoryPage';
-import { featureLinks } from '@/app/layout/featureLinks';
 import type { WebViewPageArgs } from '@/shared/webview/WebViewPage';
 
 /**
@@ -62,8 +61,11 @@ export const paperPreviewArgs: RouteArgs<PaperPreviewPageArgs> = ({ query }) =>
   query.id === undefined ? null : { id: query.id, embedded: false };
 
 export const examResultArgs: RouteArgs<ExamResultPageArgs> = ({ query }) => readExamResultQuery(query);
-/** The practice tab's share button shares the app. */
-export const theoryArgs: RouteArgs<TheoryPageArgs> = () => ({ onShare: () => void featureLinks.shareApp() });
+
+/** The practice tab's share button shares the app; the links load with it, not with the first screen. */
+export const theoryArgs: RouteArgs<TheoryPageArgs> = () => ({
+  onShare: () => void import('@/app/layout/featureLinks').then(({ featureLinks }) => featureLinks.shareApp()),
+});
 
 export const noArgs: RouteArgs<Record<string, never>> = () => ({});
 
