@@ -11,6 +11,7 @@ import {
   tabletViewport,
   type SignedInUser,
 } from './mineSupport';
+import { smallTouchTargets } from './touchTargets';
 
 const id = (n: number) => `${LOW_VOLTAGE_TRADE}${String(n).padStart(3, '0')}`;
 
@@ -184,6 +185,29 @@ for (const [form, viewport] of [
       await expect(page.getByTestId('progress-header')).toContainText('0错题数');
       await sheet(page).getByRole('button', { name: '随机练习' }).click();
       await expect(page.getByTestId('hint-card')).toContainText('暂无错题');
+    });
+
+    test.describe('on a touch screen', () => {
+      // Tall enough for the tab and a sheet to show whole: a control half under the edge cannot be tapped.
+      test.use({ hasTouch: true, viewport: { width: viewport.width, height: 1600 } });
+
+      test('every control of the tab and of its setup sheets takes a finger', async ({ page }) => {
+        await practiceTab(page);
+        // The fades of the pages before have ended, so only the page on top is hit-tested.
+        await page.waitForTimeout(400);
+        expect(await smallTouchTargets(page), 'the practice tab').toEqual([]);
+        for (const [title, name] of [
+          [/顺序练习/, 'the order sheet'],
+          ['模拟练习', 'the mock sheet'],
+        ] as const) {
+          await modeCard(page, title).click();
+          await expect(sheet(page)).toBeVisible();
+          await page.waitForTimeout(300);
+          expect(await smallTouchTargets(page), name).toEqual([]);
+          await sheet(page).getByRole('button', { name: '关闭' }).click();
+          await expect(sheet(page)).toHaveCount(0);
+        }
+      });
     });
 
     for (const theme of ['light', 'dark'] as const) {

@@ -82,7 +82,9 @@ describe('BannerCarousel', () => {
       new Banner({ id: 'b', title: 'B' }),
       new Banner({ id: 'c', title: 'C', description: '' }),
     ]);
-    const captions = [...container.querySelectorAll('button')].map((button) => button.querySelector('span')?.textContent ?? null);
+    // Each item of the strip: its card, a button while wholly in view.
+    const strip = container.querySelector('[data-testid="banner-carousel"] > div > div')!;
+    const captions = [...strip.children].map((item) => item.querySelector('span')?.textContent ?? null);
     expect(captions).toEqual(['有说明', '', null]);
   });
 });

@@ -23,15 +23,34 @@ export function carouselGeometry(width: number, mobile: boolean): { itemWidth: n
   return { itemWidth: unit * Math.max(...weights), lead: unit * weights[0] };
 }
 
-function BannerItem({ banner, width, onOpen }: { banner: Banner; width: number; onOpen: () => void }) {
+interface BannerItemProps {
+  banner: Banner;
+  width: number;
+  /** Wholly in view: a peek at the edge, or an item beyond it, is no control of its own. */
+  shown: boolean;
+  onOpen: () => void;
+}
+
+function BannerItem({ banner, width, shown, onOpen }: BannerItemProps) {
   const image = banner.image_url ? resolveResourceUrl(banner.image_url) : null;
   const description = banner.description;
+  const content = (
+    <>
+      {image && <img className={styles.picture} src={image} alt="" draggable={false} />}
+      {description !== '' && <span className={styles.caption}>{description ?? ''}</span>}
+    </>
+  );
   return (
     <div className={styles.item} style={{ width }}>
-      <button type="button" className={styles.card} onClick={onOpen} aria-label={banner.title ?? description ?? '活动'}>
-        {image && <img className={styles.picture} src={image} alt="" draggable={false} />}
-        {description !== '' && <span className={styles.caption}>{description ?? ''}</span>}
-      </button>
+      {shown ? (
+        <button type="button" className={styles.card} onClick={onOpen} aria-label={banner.title ?? description ?? '活动'}>
+          {content}
+        </button>
+      ) : (
+        <div className={styles.card} aria-hidden="true">
+          {content}
+        </div>
+      )}
     </div>
   );
 }
@@ -120,6 +139,7 @@ export function BannerCarousel() {
                 key={banner.id ?? i}
                 banner={banner}
                 width={itemWidth}
+                shown={i >= current && i < current + (mobile ? 1 : 2)}
                 onOpen={() => openBannerLink(container, banner)}
               />
             ))}
