@@ -127,6 +127,25 @@ for (const [form, viewport] of [
       expect(await state()).toMatchObject({ mode: 'mock_exam', session: true });
     });
 
+    test('an order run from the tab: a wrong answer shows the analysis; leaving raises 错题 and the ring', async ({
+      page,
+    }) => {
+      await practiceTab(page, { answered: 0 });
+      await expect(page.getByTestId('done-percent')).toContainText('0%');
+      await modeCard(page, /顺序练习/).click();
+      await sheet(page).getByRole('button', { name: '重新开始' }).click();
+      const card = page.locator('[data-page]:not([aria-hidden="true"]) [data-testid="question-card"]');
+      await expect(card).toContainText('【第 1 题】');
+      // The first question's key is 对.
+      await card.locator('label[data-value="F"]').click();
+      await expect(card.getByTestId('answer-analysis')).toBeVisible();
+      await activePage(page).getByRole('button', { name: '返回' }).click();
+      await expect(page.getByTestId('figure-错题')).toContainText('4');
+      await expect(page.getByTestId('done-percent')).toContainText('2%');
+      await modeCard(page, '错题练习').click();
+      await expect(page.getByTestId('progress-header')).toContainText('4错题数');
+    });
+
     test('a VIP-only mode shows the gate; "立即开通" opens the member centre and asks again once it closes', async ({
       page,
     }) => {
