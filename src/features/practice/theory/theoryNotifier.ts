@@ -13,6 +13,7 @@ import { prefsGetString, prefsSetInt, prefsSetString } from '@/shared/util/prefe
 import { readStoredExamTemplate } from '@/data/bank';
 import type { Practicestat, Qoverview } from '@/data/db';
 import { permissionStateProvider } from '@/features/account';
+import { pauseListening } from '@/features/listen';
 import { quesStateProvider, type QuesNotifier } from '../session/quesNotifier';
 import { showVipGateThenRecheck } from './memberGate';
 import { clearPracticeRecords, confirmClearPracticeRecords } from './practiceClearing';
@@ -317,6 +318,7 @@ export class TheoryNotifier extends Notifier<TheoryState> {
       const result = await this.ques.composePracticePaper(mode, switches, options, template, startOption);
       if (result !== '-' || !this.mounted) return;
       beforeLeave?.();
+      void pauseListening(this.ref);
       void this.ref.read(navigatorProvider).push('/exam');
     } finally {
       this.#starting = false;
