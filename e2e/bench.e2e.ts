@@ -107,7 +107,7 @@ test('the paper preview benchmark measures the preview and the conversion beside
 
 test('the practice tab benchmark times the sheet and both first paints', async ({ browser, baseURL }) => {
   const bench: BenchContext = { browser, baseUrl: baseURL!, control };
-  const benchmark = practiceTabBenchmark('10010102', 40, 10);
+  const benchmark = practiceTabBenchmark('20010111', 40, 10);
   await benchmark.setUp?.(bench);
   const figures = await benchmark.sample(bench, undefined);
   for (const figure of benchmark.figures) expect(figures[figure.key], figure.key).toBeGreaterThan(0);
