@@ -24,22 +24,7 @@ async function go(page: Page, location: string, extra?: unknown): Promise<void> 
   ] as const);
 }
 
-// Pages of a later version show the placeholder; every route of this one has its page.
-const placeholders: [string, string][] = [];
-
-test('every path of the route table shows its page, or a placeholder that says it is not built yet', async ({
-  page,
-}) => {
-  for (const [location, pageName] of placeholders) {
-    await go(page, location);
-    const shown = activePage(page);
-    await expect(shown).toHaveAttribute('data-page-location', location);
-    await expect(shown.locator(`[data-page-name="${pageName}"]`)).toBeVisible();
-    await expect(shown.getByText('该页面尚未完成，敬请期待。')).toBeVisible();
-    // The app's top bar with a back button, and no internal name of the page on screen.
-    await expect(shown.getByRole('button', { name: '返回' })).toBeVisible();
-    await expect(shown).not.toContainText(pageName);
-  }
+test('every path of the route table shows its page', async ({ page }) => {
   // Opened without a composed set, the answer page shows an empty set: no question, 题号 0.
   await go(page, '/exam');
   await expect(activePage(page).getByTestId('sheet-numbers')).toHaveText('题号 0');

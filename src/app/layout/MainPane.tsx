@@ -4,7 +4,6 @@ import type { MainLayoutNotifier } from './mainLayoutNotifier';
 import type { MainLayoutState } from './mainLayoutState';
 import { featureLinks } from './featureLinks';
 import { paneContentOf } from './paneContent';
-import { PanePlaceholder } from './PanePlaceholder';
 
 const MinePage = lazy(() => import('@/features/mine/mine/MinePage'));
 const TheoryPage = lazy(() => import('@/features/practice/theory/TheoryPage'));

@@ -12,9 +12,6 @@ function popOrGoRoot(navigator: AppNavigator): void {
   if (!backOrRoot(navigator)) navigator.go(rootLocation());
 }
 
-/** The sentence every page and pane of a later version shows. */
-export const notBuiltYetText = '该页面尚未完成，敬请期待。';
-
 export function useNavigator(): AppNavigator {
   return useContext(PageContext)?.navigator ?? appRouter;
 }

@@ -61,14 +61,6 @@ function eagerRoute(path: string, Page: ComponentType): RouteDeclaration {
   return { path, render: () => <Page />, preload: async () => {} };
 }
 
-/** Stands in for a page that a later version of the app brings; it says so on screen. */
-function placeholder<P extends object>(pageName: string, title: string): () => PageModule<P> {
-  return () =>
-    import('./PlaceholderPage').then((module) => ({
-      default: module.placeholderPage(pageName, title) as ComponentType<P>,
-    }));
-}
-
 /**
  * Development and test builds only: every hint, dialog and sheet; every shared view and a pane sub-page; the VIP
  * gate; the trade picker; the listen session.
