@@ -13,9 +13,21 @@ const features = ['account', 'mine', 'practice', 'listen', 'assistant', 'members
  * by path, which keeps every page in a chunk of its own.
  */
 const layerZones = [
-  { target: './src/shared', from: ['./src/app', './src/features', './src/services', './src/data'], message: 'shared knows no layer above it' },
-  { target: './src/platform', from: ['./src/app', './src/features', './src/services', './src/data'], message: 'the platform layer knows no layer above it' },
-  { target: ['./src/services', './src/data'], from: ['./src/app', './src/features'], message: 'services and data know no feature' },
+  {
+    target: './src/shared',
+    from: ['./src/app', './src/features', './src/services', './src/data'],
+    message: 'shared knows no layer above it',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/app', './src/features', './src/services', './src/data'],
+    message: 'the platform layer knows no layer above it',
+  },
+  {
+    target: ['./src/services', './src/data'],
+    from: ['./src/app', './src/features'],
+    message: 'services and data know no feature',
+  },
   { target: './src/features', from: './src/app', message: 'features never import the composition' },
   ...features.map((feature) => ({
     target: `./src/features/!(${feature})/**/*`,

@@ -318,7 +318,9 @@ for (const [form, viewport] of [
   test.describe(`a mock exam on a ${form}`, () => {
     test.use({ viewport });
 
-    test('simulated: sections, the countdown, nothing judged or sent, back asks to hand in, 立即交卷 hands in', async ({ page }) => {
+    test('simulated: sections, the countdown, nothing judged or sent, back asks to hand in, 立即交卷 hands in', async ({
+      page,
+    }) => {
       const user = await downloadedTrade(page, `e2e-exam-mock-${form}-${Date.now()}`);
       await openExam(page, mockSetup(true));
       await expect(page.getByTestId('section-header')).toHaveText('判断题(共16题, 每小题1分)');
@@ -382,7 +384,9 @@ for (const [form, viewport] of [
 test.describe('a mock exam without simulation on a phone', () => {
   test.use({ viewport: phone });
 
-  test('judges and counts answers but sends none of them as practice, and the countdown hands in once', async ({ page }) => {
+  test('judges and counts answers but sends none of them as practice, and the countdown hands in once', async ({
+    page,
+  }) => {
     const user = await downloadedTrade(page, `e2e-exam-mock-judged-${Date.now()}`);
     await openExam(page, { ...mockSetup(false), template: { duration: 1, question_types: [] } });
     await row(page, 'T').click();

@@ -83,7 +83,9 @@ for (const [form, viewport] of [
 
     test('the order sheet counts the run, the mock sheet shows its exam box and options', async ({ page }) => {
       await practiceTab(page);
-      await page.evaluate(() => localStorage.setItem('lixue.pref.orders_num', JSON.stringify({ type: 'int', value: 41 })));
+      await page.evaluate(() =>
+        localStorage.setItem('lixue.pref.orders_num', JSON.stringify({ type: 'int', value: 41 })),
+      );
       await page.reload();
       await expect(card(page)).toContainText('总试题 42');
       await modeCard(page, /顺序练习/).click();
@@ -105,7 +107,7 @@ for (const [form, viewport] of [
       await expect(page.getByTestId('progress-header')).toContainText('6已做题');
     });
 
-    test('随机练习 and the mock sheet\'s 开始练习 compose their sets and open the answer page', async ({ page }) => {
+    test("随机练习 and the mock sheet's 开始练习 compose their sets and open the answer page", async ({ page }) => {
       await practiceTab(page);
       const state = () =>
         page.evaluate(async () => {
@@ -182,7 +184,8 @@ for (const [form, viewport] of [
       await judge.click();
       await sheet(page).getByRole('button', { name: '关闭' }).click();
       const clear = async () => {
-        if (form === 'phone') await page.getByRole('region', { name: '工具' }).getByRole('button', { name: '试题清理' }).click();
+        if (form === 'phone')
+          await page.getByRole('region', { name: '工具' }).getByRole('button', { name: '试题清理' }).click();
         else await page.getByRole('navigation').getByText('试题清理').click();
         await page.getByRole('button', { name: '确定' }).click();
         await expect(page.getByRole('button', { name: '确定' })).toHaveCount(0);

@@ -15,7 +15,9 @@ for (const file of scripts) total += gzipSync(readFileSync(join(dist, file))).le
 
 const kib = (total / 1024).toFixed(1);
 if (total > BUDGET_KIB * 1024) {
-  console.error(`first-screen JavaScript: ${kib} KiB gzipped in ${scripts.size} files, over the ${BUDGET_KIB} KiB budget`);
+  console.error(
+    `first-screen JavaScript: ${kib} KiB gzipped in ${scripts.size} files, over the ${BUDGET_KIB} KiB budget`,
+  );
   process.exit(1);
 }
 console.log(`first-screen JavaScript: ${kib} KiB gzipped in ${scripts.size} files (budget ${BUDGET_KIB} KiB)`);

@@ -43,8 +43,28 @@ function wav(samples) {
 
 const folder = new URL('../public/assets/media/', import.meta.url);
 // A bright rising pair for a right answer, a low falling pair for a wrong one.
-writeFileSync(new URL('correct.wav', folder), wav(render([[659.25, 0, 0.14], [987.77, 0.1, 0.26]], 0.38)));
+writeFileSync(
+  new URL('correct.wav', folder),
+  wav(
+    render(
+      [
+        [659.25, 0, 0.14],
+        [987.77, 0.1, 0.26],
+      ],
+      0.38,
+    ),
+  ),
+);
 writeFileSync(
   new URL('mistake.wav', folder),
-  wav(render([[233.08, 0, 0.16], [174.61, 0.14, 0.3]], 0.46, { overtone: 0.6, volume: 0.45 })),
+  wav(
+    render(
+      [
+        [233.08, 0, 0.16],
+        [174.61, 0.14, 0.3],
+      ],
+      0.46,
+      { overtone: 0.6, volume: 0.45 },
+    ),
+  ),
 );

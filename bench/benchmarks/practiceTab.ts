@@ -101,7 +101,9 @@ async function openTab(page: Page, bankSize: number): Promise<number> {
     window.__appDev!.router.go('/home');
     return performance.now();
   });
-  return (await shownAt(page, '[data-page-state="active"] [data-testid="statistics-card"]', `总试题 ${bankSize}`)) - started;
+  return (
+    (await shownAt(page, '[data-page-state="active"] [data-testid="statistics-card"]', `总试题 ${bankSize}`)) - started
+  );
 }
 
 /**

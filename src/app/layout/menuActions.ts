@@ -35,7 +35,11 @@ export function confirmSwitchAccount(
 }
 
 /** A side-navigation tap: the two action entries run their action, every other entry is selected. */
-export function onSideNavItemTap(item: NavMenuItem, layout: MainLayoutNotifier, links: FeatureLinks = featureLinks): void {
+export function onSideNavItemTap(
+  item: NavMenuItem,
+  layout: MainLayoutNotifier,
+  links: FeatureLinks = featureLinks,
+): void {
   if (item.id === customerServiceId) {
     void links.openCustomerService();
     return;

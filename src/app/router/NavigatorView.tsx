@@ -12,7 +12,14 @@ import {
 import { ErrorPage } from './FallbackPages';
 import type { AppNavigator, RouteEntry } from '@/shared/navigation/navigator';
 import { PageContext } from '@/shared/navigation/pageContext';
-import { activeIndex, firstLayers, isCovered, nextLayers, pageTransitionMs, type PageLayer } from '@/shared/navigation/pageLayers';
+import {
+  activeIndex,
+  firstLayers,
+  isCovered,
+  nextLayers,
+  pageTransitionMs,
+  type PageLayer,
+} from '@/shared/navigation/pageLayers';
 import { renderRoute } from './routes';
 import styles from './NavigatorView.module.css';
 

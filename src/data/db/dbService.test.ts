@@ -164,7 +164,7 @@ describe('the question bank', () => {
     const questions = encodeBankQuestions([1, 2, 3, 4, 5].map((i) => bankQuestion(i)));
     const id = await service.replaceQuestionBank(overview('t4', 5), questions);
     const pages: string[][] = [];
-    for (let afterId = 0; ; ) {
+    for (let afterId = 0; ;) {
       const rows = await db.quesinfosDao.rowsOfBank(id, { afterId, limit: 2 });
       if (rows.length === 0) break;
       pages.push(rows.map((row) => String(row.sqid)));

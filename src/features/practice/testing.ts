@@ -63,7 +63,8 @@ export async function startPracticeHarness(
   const account = await startAccountHarness();
   await account.login({ uid });
   let shell = fakeShell();
-  const newContainer = () => new ProviderContainer({ overrides: [...account.overrides, ...shell.overrides, ...overrides()] });
+  const newContainer = () =>
+    new ProviderContainer({ overrides: [...account.overrides, ...shell.overrides, ...overrides()] });
   let container = newContainer();
   let stopListening = () => {};
   const harness: PracticeHarness = {

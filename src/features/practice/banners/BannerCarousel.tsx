@@ -43,7 +43,12 @@ function BannerItem({ banner, width, shown, onOpen }: BannerItemProps) {
   return (
     <div className={styles.item} style={{ width }}>
       {shown ? (
-        <button type="button" className={styles.card} onClick={onOpen} aria-label={banner.title ?? description ?? '活动'}>
+        <button
+          type="button"
+          className={styles.card}
+          onClick={onOpen}
+          aria-label={banner.title ?? description ?? '活动'}
+        >
           {content}
         </button>
       ) : (

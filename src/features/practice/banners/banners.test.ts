@@ -42,13 +42,17 @@ describe('ContentApi.fetchBanners', () => {
     ['"data" missing', { code: 0 }, '获取 Banner 列表失败: 数据格式错误'],
     ['"data" null', { code: 0, data: null }, '获取 Banner 列表失败: 数据格式错误'],
     ['"data" an object', { code: 0, data: {} }, '获取 Banner 列表失败: "data" 应为列表，实际为对象'],
-    ['an entry not an object', { code: 0, data: [1] }, expect.stringMatching(/^获取 Banner 列表失败: "data" 第 1 项应为对象/)],
+    [
+      'an entry not an object',
+      { code: 0, data: [1] },
+      expect.stringMatching(/^获取 Banner 列表失败: "data" 第 1 项应为对象/),
+    ],
   ])('fails on a reply with %s', async (_, json, error) => {
     await harness.control.force('/api/v1/banners', { status: 200, json: json as Json });
     expect(await api.fetchBanners('practice')).toMatchObject({ success: false, error });
   });
 
-  it('maps a refused request with the reply\'s message', async () => {
+  it("maps a refused request with the reply's message", async () => {
     await harness.control.force('/api/v1/banners', { status: 503, json: { code: 503, message: '维护中' } });
     expect(await api.fetchBanners('practice')).toMatchObject({ success: false, error: '维护中', code: 503 });
   });
@@ -76,7 +80,11 @@ describe('loadPracticeBanners', () => {
   });
 
   const fetches = async () => (await harness.control.requests('/api/v1/banners')).length;
-  const titles = () => container.read(bannerStateProvider).banners.get('practice')?.map((banner) => banner.title);
+  const titles = () =>
+    container
+      .read(bannerStateProvider)
+      .banners.get('practice')
+      ?.map((banner) => banner.title);
 
   it.each([
     [59 * 60 * 1000, 1],

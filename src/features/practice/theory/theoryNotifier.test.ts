@@ -123,7 +123,14 @@ describe('figures and the bank overview', () => {
   it('stops following the tables once the page unsubscribes', async () => {
     await openTab();
     stopWatching();
-    await h.dbService.savePracticeStats({ allcount: 500, todocount: 9, errcount: 0, simcount: 0, highestscore: 0, rate: '' });
+    await h.dbService.savePracticeStats({
+      allcount: 500,
+      todocount: 9,
+      errcount: 0,
+      simcount: 0,
+      highestscore: 0,
+      rate: '',
+    });
     await settle();
     expect(state().allCount).toBe(9);
   });
@@ -185,16 +192,53 @@ describe('mode rights', () => {
 
 describe('setups', () => {
   it.each([
-    ['random', [[1, true, true, true, 4], [2, true, true, true, 3]]],
-    ['order', [[1, true, true, true, 4], [2, true, true, true, 3]]],
-    ['mock_exam', [[100, false, true, false, 0], [200, false, true, true, 0]]],
+    [
+      'random',
+      [
+        [1, true, true, true, 4],
+        [2, true, true, true, 3],
+      ],
+    ],
+    [
+      'order',
+      [
+        [1, true, true, true, 4],
+        [2, true, true, true, 3],
+      ],
+    ],
+    [
+      'mock_exam',
+      [
+        [100, false, true, false, 0],
+        [200, false, true, true, 0],
+      ],
+    ],
     ['subjective', [[4, true, true, false, 2]]],
-    ['errors', [[1, true, true, true, 3], [2, true, true, true, 2]]],
+    [
+      'errors',
+      [
+        [1, true, true, true, 3],
+        [2, true, true, true, 2],
+      ],
+    ],
     // Essays count too, under id 0 (no label).
-    ['unanswered', [[0, true, true, true, 2], [1, true, true, true, 1], [2, true, true, true, 3]]],
+    [
+      'unanswered',
+      [
+        [0, true, true, true, 2],
+        [1, true, true, true, 1],
+        [2, true, true, true, 3],
+      ],
+    ],
   ])('%s defaults to %j', async (key, expected) => {
     await openTab();
-    await h.dbService.replaceErrorinfos(TRADE, ['judge-001', 'judge-002', 'judge-003', 'single_choice-001', 'single_choice-002']);
+    await h.dbService.replaceErrorinfos(TRADE, [
+      'judge-001',
+      'judge-002',
+      'judge-003',
+      'single_choice-001',
+      'single_choice-002',
+    ]);
     await h.dbService.replaceTodoinfos(TRADE, ['judge-001', 'judge-002', 'judge-003']);
     await select(key);
     expect(optionRows()).toEqual(expected);

@@ -60,7 +60,8 @@ describe('StatisticsRing', () => {
     progressColor: 'var(--primary-color)',
     ...extra,
   });
-  const drawn = (container: HTMLElement) => Number(container.querySelector('[data-ring-value]')!.getAttribute('data-ring-value'));
+  const drawn = (container: HTMLElement) =>
+    Number(container.querySelector('[data-ring-value]')!.getAttribute('data-ring-value'));
   const arcs = (container: HTMLElement) => container.querySelectorAll('circle').length - 1;
 
   it('grows the arc linearly to its first value and then keeps it', () => {
@@ -97,7 +98,11 @@ describe('StatisticsRing', () => {
   it('takes new colours at once after its arc has grown, so a theme change reaches it', () => {
     const { container, rerender } = render(<StatisticsRing {...props(90)} />);
     advanceTo(600);
-    rerender(<StatisticsRing {...props(90, { trackColor: '#1e272e', progressColor: '#5ac5f0', backgroundColor: '#262a30' })} />);
+    rerender(
+      <StatisticsRing
+        {...props(90, { trackColor: '#1e272e', progressColor: '#5ac5f0', backgroundColor: '#262a30' })}
+      />,
+    );
     const [track, arc] = container.querySelectorAll('circle');
     expect(track.getAttribute('stroke')).toBe('#1e272e');
     expect(arc.getAttribute('stroke')).toBe('#5ac5f0');
