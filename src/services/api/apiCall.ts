@@ -3,7 +3,7 @@ import { TransportError } from '@/services/net/transportError';
 import type { ApiErrorMapper } from './apiErrors';
 import { ApiResponse } from './apiResponse';
 import type { JsonObject, JsonValue } from './json';
-import { expectObject } from './json';
+import { expectObject, readList } from './json';
 
 /** What a caller may hand any API call: its owner's signal, which stops the request once fired. */
 export interface CallOptions {
@@ -44,4 +44,11 @@ export function fromData<T>(operation: string, body: JsonObject, build: (data: J
   const data = body.data;
   if (data === undefined || data === null) return ApiResponse.failure(`${operation}失败: 数据格式错误`);
   return ApiResponse.ok(build(data));
+}
+
+/** Success with every object of the "data" list read in order; the format failure when "data" is missing or null. */
+export function fromDataList<T>(operation: string, body: JsonObject, read: (entry: JsonObject) => T): ApiResponse<T[]> {
+  return fromData(operation, body, () =>
+    readList(body, 'data').map((entry) => read(expectObject(entry, '"data"的元素'))),
+  );
 }

@@ -3,10 +3,10 @@ import { fieldKeys, initModel, modelJson, type FieldsOf } from '@/shared/models/
 import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
-import { apiCall, fromData, type CallOptions } from './apiCall';
+import { apiCall, fromDataList, type CallOptions } from './apiCall';
 import { mapDailyTaskApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
-import { expectObject, readList, readOptionalBool, readOptionalInt, readOptionalString, type JsonObject } from './json';
+import { expectObject, readOptionalBool, readOptionalInt, readOptionalString, type JsonObject } from './json';
 
 const taskKeys = fieldKeys<FieldsOf<DailyTask>>()([
   'id',
@@ -89,10 +89,7 @@ export class DailyTaskApi {
       listOperation,
       mapDailyTaskApiError,
       () => this.client.get('/api/v1/daily-tasks/list', options),
-      (body) =>
-        fromData(listOperation, body, () =>
-          readList(body, 'data').map((entry) => DailyTask.fromJson(expectObject(entry, '"data"的元素'))),
-        ),
+      (body) => fromDataList(listOperation, body, DailyTask.fromJson),
     );
   }
 

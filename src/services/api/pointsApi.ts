@@ -3,13 +3,12 @@ import { fieldKeys, initModel, modelJson, type FieldsOf } from '@/shared/models/
 import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
-import { apiCall, fromData, type CallOptions } from './apiCall';
+import { apiCall, fromData, fromDataList, type CallOptions } from './apiCall';
 import { mapPointsApiError, mapTrialCardApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
 import {
   expectObject,
   JsonFormatError,
-  readList,
   readOptionalBool,
   readOptionalInt,
   readOptionalList,
@@ -127,10 +126,7 @@ export class PointsApi {
       itemsOperation,
       mapPointsApiError,
       () => this.client.get('/api/v1/points/exchange/items', options),
-      (body) =>
-        fromData(itemsOperation, body, () =>
-          readList(body, 'data').map((entry) => ExchangeItem.fromJson(expectObject(entry, '"data"的元素'))),
-        ),
+      (body) => fromDataList(itemsOperation, body, ExchangeItem.fromJson),
     );
   }
 
@@ -232,10 +228,7 @@ export class TrialCardApi {
       cardsOperation,
       mapTrialCardApiError,
       () => this.client.get('/api/v1/cards/list', options),
-      (body) =>
-        fromData(cardsOperation, body, () =>
-          readList(body, 'data').map((entry) => TrialCard.fromJson(expectObject(entry, '"data"的元素'))),
-        ),
+      (body) => fromDataList(cardsOperation, body, TrialCard.fromJson),
     );
   }
 }

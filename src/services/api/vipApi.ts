@@ -3,12 +3,11 @@ import { fieldKeys, initModel, modelJson, type FieldsOf } from '@/shared/models/
 import { provider } from '@/shared/state';
 import type { HttpClient } from '@/services/net/httpClient';
 import { netServiceProvider } from '@/services/net/netServiceProvider';
-import { apiCall, fromData, type CallOptions } from './apiCall';
+import { apiCall, fromData, fromDataList, type CallOptions } from './apiCall';
 import { mapVipApiError } from './apiErrors';
 import { ApiResponse } from './apiResponse';
 import {
   expectObject,
-  readList,
   readOptionalBool,
   readOptionalInt,
   readOptionalList,
@@ -209,10 +208,7 @@ export class VipApi {
       packagesOperation,
       mapVipApiError,
       () => this.client.get('/api/v1/vip/packages', { ...options, query: { type: 'general' } }),
-      (body) =>
-        fromData(packagesOperation, body, () =>
-          readList(body, 'data').map((entry) => VipPackage.fromJson(expectObject(entry, '"data"的元素'))),
-        ),
+      (body) => fromDataList(packagesOperation, body, VipPackage.fromJson),
     );
   }
 
