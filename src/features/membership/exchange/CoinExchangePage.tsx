@@ -7,6 +7,7 @@ import { AppLogger } from '@/shared/util/logger';
 import type { ExchangeItem } from '@/services/api/pointsApi';
 import { mineMemberExchangeStateProvider, type CoinExchangeState } from './coinExchangeNotifier';
 import { confirmExchange, exchangeBadge, exchangeItemPicture } from './confirmExchange';
+import frame from '../memberTab.module.css';
 import shared from '../recharge/VipRechargePage.module.css';
 import styles from './CoinExchangePage.module.css';
 
@@ -66,7 +67,7 @@ export function CoinExchangePage() {
 
   if (state.isLoading) {
     return (
-      <div className={shared.loading}>
+      <div className={frame.loading}>
         <LoadingView />
       </div>
     );
@@ -74,16 +75,16 @@ export function CoinExchangePage() {
   const chooseTrade = () =>
     void showFilterJobMemberSheet((node) => exchange.selectExchangeTrade(node.name ?? '', node.id ?? ''));
   return (
-    <div className={shared.scroll}>
-      <div className={shared.column}>
-        <p className={`${shared.card} ${shared.hint}`}>
+    <div className={frame.scroll}>
+      <div className={frame.column}>
+        <p className={`${frame.card} ${shared.hint}`}>
           次数体验卡在使用时才会自动扣除次数，时长体验卡会连续倒计时，无论是否使用都会扣除时间。此功能兑换成功后自动生成体验卡信息即可使用。
         </p>
-        <section className={`${shared.card} ${styles.balance}`} aria-label="学豆余额">
+        <section className={`${frame.card} ${styles.balance}`} aria-label="学豆余额">
           <span>学豆余额</span>
           <strong className={styles.points}>{state.points}</strong>
         </section>
-        <section className={shared.card} aria-label="工种选择">
+        <section className={frame.card} aria-label="工种选择">
           <div className={shared.tradeRow}>
             <strong>工种选择:</strong>
             <button type="button" className={shared.tradeBox} onClick={chooseTrade}>
@@ -93,10 +94,10 @@ export function CoinExchangePage() {
           <p className={shared.note}>1、请核对工种，兑换后不支持更改或退款</p>
           <p className={shared.note}>2、绑定主工种后，系统将自动包含其下属的所有细分工种</p>
         </section>
-        <p className={`${shared.card} ${styles.tip}`}>
+        <p className={`${frame.card} ${styles.tip}`}>
           温馨提示：由于时长卡会持续倒计时，请确保在有连续空闲时间时再兑换时长卡，以免浪费
         </p>
-        <section className={shared.card} aria-labelledby="coin-offer-title">
+        <section className={frame.card} aria-labelledby="coin-offer-title">
           <h2 id="coin-offer-title" className={shared.heading}>
             学豆兑换
           </h2>

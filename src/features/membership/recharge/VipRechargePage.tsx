@@ -10,12 +10,13 @@ import { buttonPrice, cardPrice, listPrice } from './priceText';
 import { vipPaymentStateProvider } from './vipPayment';
 import { mineMemberRechargeStateProvider, vipLevelName } from './vipRechargeNotifier';
 import { chooseRechargeTrade } from './chooseRechargeTrade';
+import frame from '../memberTab.module.css';
 import styles from './VipRechargePage.module.css';
 
 function StandingCard({ status, packages }: { status: VipStatus; packages: readonly VipPackage[] }) {
   const infos = [...(status.vip_level_infos ?? new Map()).values()];
   return (
-    <section className={`${styles.card} ${styles.standing}`} aria-label="会员状态">
+    <section className={`${frame.card} ${styles.standing}`} aria-label="会员状态">
       <div className={styles.row}>
         <span className={styles.muted}>当前生效</span>
         <strong className={styles.levelName}>{vipLevelName(packages, status.vip_level)}</strong>
@@ -93,17 +94,17 @@ export function VipRechargePage() {
 
   if (state.isLoading) {
     return (
-      <div className={styles.loading}>
+      <div className={frame.loading}>
         <LoadingView />
       </div>
     );
   }
   return (
-    <div className={styles.scroll}>
-      <div className={styles.column}>
-        <p className={`${styles.card} ${styles.hint}`}>此功能支付成功后自动生成会员信息即可使用。</p>
+    <div className={frame.scroll}>
+      <div className={frame.column}>
+        <p className={`${frame.card} ${styles.hint}`}>此功能支付成功后自动生成会员信息即可使用。</p>
         {state.vipStatus?.is_vip === true && <StandingCard status={state.vipStatus} packages={state.packages} />}
-        <section className={styles.card} aria-labelledby="vip-packages-title">
+        <section className={frame.card} aria-labelledby="vip-packages-title">
           <h2 id="vip-packages-title" className={styles.heading}>
             充值金额
           </h2>
@@ -118,7 +119,7 @@ export function VipRechargePage() {
             ))}
           </div>
         </section>
-        <section className={styles.card} aria-label="工种选择">
+        <section className={frame.card} aria-label="工种选择">
           <div className={styles.tradeRow}>
             <strong>工种选择:</strong>
             <button type="button" className={styles.tradeBox} onClick={() => void chooseRechargeTrade(recharge)}>

@@ -9,6 +9,7 @@ import { preloadSharePoster } from '../share/sharePoster';
 import { dispatchDailyTask, taskButton, taskProgress } from './dailyTaskActions';
 import { mineTaskStateProvider } from './dailyTaskNotifier';
 import { TaskIcon } from './taskIcons';
+import frame from '../memberTab.module.css';
 import styles from './DailyTaskPage.module.css';
 
 export interface DailyTaskPageArgs {
@@ -84,20 +85,20 @@ export default function DailyTaskPage({ embedded }: DailyTaskPageArgs) {
   return (
     <SubPageScaffold paneKey="mine/task" title="每日任务" embedded={embedded}>
       {state.isLoading ? (
-        <div className={styles.loading}>
+        <div className={frame.loading}>
           <LoadingView />
         </div>
       ) : (
-        <div className={styles.scroll}>
-          <div className={styles.column}>
-            <header className={`${styles.card} ${styles.header}`}>
+        <div className={frame.scroll}>
+          <div className={frame.column}>
+            <header className={`${frame.card} ${styles.header}`}>
               <SvgIcon name="task" size={40} />
               <div>
                 <h2 className={styles.title}>每日任务</h2>
                 <p className={styles.subtitle}>完成任务获取学豆奖励，学豆可兑换体验卡</p>
               </div>
             </header>
-            <ul className={`${styles.card} ${styles.tasks}`} aria-label="任务列表">
+            <ul className={`${frame.card} ${styles.tasks}`} aria-label="任务列表">
               {state.tasks.map((task, index) => (
                 <TaskBlock
                   key={task.id ?? index}

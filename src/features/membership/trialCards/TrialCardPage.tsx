@@ -9,7 +9,7 @@ import {
   trialCardTrades,
   trialCardValue,
 } from './trialCardNotifier';
-import shared from '../recharge/VipRechargePage.module.css';
+import frame from '../memberTab.module.css';
 import styles from './TrialCardPage.module.css';
 
 /** "体验卡": the user's trial cards as the service lists them. */
@@ -25,7 +25,7 @@ export function TrialCardPage() {
 
   if (isLoading) {
     return (
-      <div className={shared.loading}>
+      <div className={frame.loading}>
         <LoadingView />
       </div>
     );
@@ -39,8 +39,8 @@ export function TrialCardPage() {
     );
   }
   return (
-    <div className={shared.scroll}>
-      <div className={shared.column}>
+    <div className={frame.scroll}>
+      <div className={frame.column}>
         <p className={styles.note}>
           次数体验卡在使用时才会自动扣除次数，时长体验卡会连续倒计时，无论是否使用都会扣除时间。
         </p>
