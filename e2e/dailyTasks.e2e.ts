@@ -118,11 +118,13 @@ test.describe('daily tasks on a phone', () => {
   });
 
   test('a task over its limit on the service shows 操作失败 and stays as it was', async ({ page }) => {
-    await signIn(page);
+    const user = await signIn(page);
     await openTasks(page);
+    // Meant for this user alone: the other tests complete tasks on the same service at the same time.
     await control.force('/api/v1/daily-tasks/complete', {
       status: 200,
       json: { code: 4001, data: null, message: '今日已达上限' },
+      uid: user.uid,
     });
     await task(page, '每日签到').getByRole('button', { name: '去完成' }).click();
     await expect(hint(page)).toContainText('操作失败');

@@ -163,6 +163,7 @@ test.describe('coins and trial cards', () => {
     await control.force('/api/v1/points/exchange', {
       status: 200,
       json: { code: 4001, message: '学豆不足', data: null },
+      uid: user.uid,
     });
     await exchange.getByRole('button', { name: '兑换模拟考试卡' }).click();
     await expect(hint(page)).toContainText('兑换失败');
