@@ -12,6 +12,7 @@ import {
 import { migrateAppDatabase } from './migrations';
 import type { TableName } from './schema';
 import type { SqlDriver, SqlParam, SqlRow, StepResult, WriteStep } from './sql';
+import { KeptRows, RowsOutOfStep } from './rowChanges';
 import { TableChangeBus, WatchQuery, type Sequence } from './watch';
 
 export interface AppDatabaseOptions {
@@ -28,6 +29,7 @@ export class AppDatabase {
   readonly now: () => number;
   private readonly changes = new TableChangeBus();
   private sequence: Sequence = 0;
+  private lastWatchId = 0;
   private opening: Promise<SqlDriver> | undefined;
   private uinfosDaoInstance: UinfosDao | undefined;
   private qoverviewsDaoInstance: QoverviewsDao | undefined;
@@ -60,16 +62,41 @@ export class AppDatabase {
     });
   }
 
-  /** A query that delivers its mapped result at once and again after every committed write to `tables`. */
-  watch<T>(
+  /**
+   * A query that delivers its rows, each mapped by `mapRow`, at once and again after every committed write
+   * to `tables`. Only rows that are new or changed cross from the driver and are mapped; every other row is
+   * the same value as in the previous list. `key` names the column that tells the rows apart.
+   */
+  watchRows<R>(
     tables: readonly TableName[],
-    sql: string,
-    params: readonly SqlParam[],
-    map: (rows: SqlRow[]) => T,
-  ): WatchQuery<T> {
+    select: { readonly sql: string; readonly params: readonly SqlParam[]; readonly key: string },
+    mapRow: (row: SqlRow) => R,
+  ): WatchQuery<R[]> {
     return new WatchQuery(this.changes, tables, () => {
-      const { sequence, result } = this.issue((driver) => driver.select(sql, params));
-      return { sequence, result: result.then(map) };
+      let watchId = ++this.lastWatchId;
+      let kept = new KeptRows(mapRow);
+      // Only an open driver keeps anything, so forgetting never opens one.
+      const forget = (id: number) => void this.opening?.then((driver) => driver.forgetWatch(id)).catch(() => {});
+      const read = (retry: boolean) => {
+        const [id, rows] = [watchId, kept];
+        const { sequence, result } = this.issue((driver) => driver.selectChanges({ watchId: id, ...select }));
+        const values = result.then((changes): R[] | Promise<R[]> => {
+          try {
+            return rows.apply(changes);
+          } catch (error) {
+            if (!(error instanceof RowsOutOfStep) || !retry) throw error;
+            // The driver's kept rows and ours differ: both start again from a full read.
+            if (rows === kept) {
+              forget(id);
+              watchId = ++this.lastWatchId;
+              kept = new KeptRows(mapRow);
+            }
+            return read(false).result;
+          }
+        });
+        return { sequence, result: values };
+      };
+      return { run: () => read(true), close: () => forget(watchId) };
     });
   }
 

@@ -1,25 +1,61 @@
 import Database from 'better-sqlite3';
-import { SqlError, type SqlDriver, type SqlParam, type SqlRow, type StepResult, type WriteStep } from './sql';
-import { CONNECTION_SETUP, executeRequest, notAReadStatement, type BulkStatement, type SqlEngine } from './sqlEngine';
+import { WatchedResults, type RowChanges } from './rowChanges';
+import {
+  SqlError,
+  type SqlDriver,
+  type SqlParam,
+  type SqlRow,
+  type StepResult,
+  type WatchedSelect,
+  type WriteStep,
+} from './sql';
+import {
+  CONNECTION_SETUP,
+  executeRequest,
+  notAReadStatement,
+  type BulkStatement,
+  type EngineRequest,
+  type SqlEngine,
+  type SqlResponse,
+} from './sqlEngine';
 
 /** The Node driver (tests and tools): better-sqlite3 on a real file, opened at the first statement. */
 export class BetterSqliteDriver implements SqlDriver {
   private engine: SqlEngine | undefined;
+  private readonly watched = new WatchedResults();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly file: string) {}
 
   select(sql: string, params: readonly SqlParam[]): Promise<SqlRow[]> {
-    return this.execute(() => executeRequest(this.open(), { kind: 'select', sql, params })) as Promise<SqlRow[]>;
+    return this.run({ kind: 'select', sql, params }) as Promise<SqlRow[]>;
+  }
+
+  selectChanges(watch: WatchedSelect): Promise<RowChanges> {
+    return this.run({ kind: 'selectChanges', ...watch }) as Promise<RowChanges>;
+  }
+
+  forgetWatch(watchId: number): Promise<void> {
+    return this.execute(async () => this.watched.forget(watchId));
   }
 
   write(steps: readonly WriteStep[]): Promise<StepResult[]> {
-    return this.execute(() => executeRequest(this.open(), { kind: 'write', steps })) as Promise<StepResult[]>;
+    return this.run({ kind: 'write', steps }) as Promise<StepResult[]>;
   }
 
   async close(): Promise<void> {
     this.engine?.close();
     this.engine = undefined;
+    this.watched.clear();
+  }
+
+  /** For tests: how many watches have rows kept here. */
+  get keptWatches(): number {
+    return this.watched.size;
+  }
+
+  private run(request: EngineRequest): Promise<SqlResponse> {
+    return this.execute(() => executeRequest(this.open(), request, this.watched));
   }
 
   // One request at a time in the order of the calls: a unit whose rows stream in holds the others back.

@@ -14,7 +14,16 @@ import {
   type AnyTable,
 } from './schema';
 import { bulkStep, step, type SqlRow, type StepResult, type WriteStep } from './sql';
-import { condition, deleteStep, insertSql, insertStep, selectSql, updateStep, type SqlCondition } from './statements';
+import {
+  condition,
+  deleteStep,
+  insertSql,
+  insertStep,
+  keyedSelect,
+  selectSql,
+  updateStep,
+  type SqlCondition,
+} from './statements';
 import {
   Breezylog,
   BreezylogsCompanion,
@@ -76,8 +85,8 @@ export class TableDao<T extends AnyTable> {
   }
 
   protected watchWhere(where?: SqlCondition, orderBy?: string): WatchQuery<RowOf<T>[]> {
-    return this.db.watch([this.table.name], selectSql(this.table, where, orderBy), where?.params ?? [], (rows) =>
-      this.mapRows(rows),
+    return this.db.watchRows([this.table.name], keyedSelect(this.table, where, orderBy), (row) =>
+      this.rowType.fromSql(row),
     );
   }
 

@@ -4,7 +4,7 @@ import { AppDatabase } from './appDatabase';
 import { BetterSqliteDriver } from './betterSqliteDriver';
 import { allTables, SCHEMA_VERSION } from './schema';
 import type { SqlDriver, WriteStep } from './sql';
-import { failingWrites, openTestDatabase, tempDirectory, type TempDirectory } from './testing';
+import { failingWrites, openTestDatabase, tempDirectory, wrapDriver, type TempDirectory } from './testing';
 
 const expectedTables: Record<string, string> = {
   uinfos:
@@ -82,11 +82,7 @@ async function openAndTouch(file: string, wrap: (driver: SqlDriver) => SqlDriver
   const writes: WriteStep[][] = [];
   const db = new AppDatabase(() => {
     const driver = wrap(new BetterSqliteDriver(file));
-    return {
-      select: (sql, params) => driver.select(sql, params),
-      write: (steps) => (writes.push([...steps]), driver.write(steps)),
-      close: () => driver.close(),
-    };
+    return wrapDriver(driver, { write: (steps) => (writes.push([...steps]), driver.write(steps)) });
   });
   try {
     await db.select('SELECT 1');

@@ -1,3 +1,5 @@
+import type { RowChanges } from './rowChanges';
+
 /**
  * The SQL port: what the database layer asks of a SQLite driver. Both drivers (the WASM build in a worker
  * for the browser, better-sqlite3 for Node tests) run exactly the same SQL through it.
@@ -47,13 +49,31 @@ export interface StepResult {
   readonly lastInsertRowid: number;
 }
 
+/** A read of a running watch, answered with what changed since that watch's previous read. */
+export interface WatchedSelect {
+  readonly watchId: number;
+  readonly sql: string;
+  readonly params: readonly SqlParam[];
+  /** The column whose value tells the rows apart (unique within a result). */
+  readonly key: string;
+}
+
 export type SqlRequest =
   | { readonly kind: 'select'; readonly sql: string; readonly params: readonly SqlParam[] }
+  | ({ readonly kind: 'selectChanges' } & WatchedSelect)
+  | { readonly kind: 'forgetWatch'; readonly watchId: number }
   | { readonly kind: 'write'; readonly steps: readonly WriteStep[] };
 
 export interface SqlDriver {
   /** Rows of one read-only statement. Anything that writes is refused: writes go through `write`. */
   select(sql: string, params: readonly SqlParam[]): Promise<SqlRow[]>;
+  /**
+   * A watched read: the driver keeps its rows for the watch and answers only those that are new or changed
+   * since the watch's previous read (every row for the first), with the keys of all in order.
+   */
+  selectChanges(watch: WatchedSelect): Promise<RowChanges>;
+  /** Drops what the driver keeps for the watch, after the requests before it; the next read is a full one. */
+  forgetWatch(watchId: number): Promise<void>;
   /** Runs the steps in order in one transaction: all of them take effect or none. */
   write(steps: readonly WriteStep[]): Promise<StepResult[]>;
   close(): Promise<void>;

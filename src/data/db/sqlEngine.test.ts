@@ -2,7 +2,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { betterSqliteEngine } from './betterSqliteDriver';
-import { bulkStep, SqlError, step } from './sql';
+import { WatchedResults } from './rowChanges';
+import { bulkStep, SqlError, step, type StepResult } from './sql';
 import { executeRequest, type SqlEngine } from './sqlEngine';
 import { jsonBytes } from '@/shared/util/jsonBytes';
 import { tempDirectory } from './testing';
@@ -20,9 +21,11 @@ const engines: [string, () => SqlEngine][] = [
 
 describe.each(engines)('%s engine', (_name, open) => {
   let engine: SqlEngine;
+  const watched = new WatchedResults();
   const select = (sql: string, ...params: (string | number | null)[]) =>
-    executeRequest(engine, { kind: 'select', sql, params });
-  const write = (...steps: ReturnType<typeof step>[]) => executeRequest(engine, { kind: 'write', steps });
+    executeRequest(engine, { kind: 'select', sql, params }, watched);
+  const write = (...steps: ReturnType<typeof step>[]) =>
+    executeRequest(engine, { kind: 'write', steps }, watched) as Promise<StepResult[]>;
 
   beforeEach(async () => {
     engine = open();

@@ -9,6 +9,7 @@ import {
   type StepResult,
   type WriteStep,
 } from './sql';
+import type { RowChanges, WatchedResults } from './rowChanges';
 
 /** One prepared statement of a bulk step, stepped once per parameter list over one or more runs. */
 export interface BulkStatement {
@@ -32,7 +33,10 @@ export interface SqlEngine {
   close(): void;
 }
 
-export type SqlResponse = SqlRow[] | StepResult[];
+export type SqlResponse = SqlRow[] | StepResult[] | RowChanges;
+
+/** What runs on the connection; forgetting a watch only touches the kept results. */
+export type EngineRequest = Exclude<SqlRequest, { kind: 'forgetWatch' }>;
 
 /**
  * Run on every new connection before anything else; only a file without tables takes it. On OPFS each page
@@ -42,8 +46,19 @@ export type SqlResponse = SqlRow[] | StepResult[];
 export const CONNECTION_SETUP = 'PRAGMA page_size = 65536';
 
 /** Asynchronous only while a streamed step waits for its parts; nothing else runs on the engine meanwhile. */
-export async function executeRequest(engine: SqlEngine, request: SqlRequest): Promise<SqlResponse> {
-  return request.kind === 'select' ? engine.all(request.sql, request.params) : runInTransaction(engine, request.steps);
+export async function executeRequest(
+  engine: SqlEngine,
+  request: EngineRequest,
+  watched: WatchedResults,
+): Promise<SqlResponse> {
+  switch (request.kind) {
+    case 'select':
+      return engine.all(request.sql, request.params);
+    case 'selectChanges':
+      return watched.changesOf(request.watchId, engine.all(request.sql, request.params), request.key);
+    case 'write':
+      return runInTransaction(engine, request.steps);
+  }
 }
 
 async function runInTransaction(engine: SqlEngine, steps: readonly WriteStep[]): Promise<StepResult[]> {

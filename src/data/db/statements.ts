@@ -17,10 +17,22 @@ export function condition(sql: string, ...params: SqlParam[]): SqlCondition {
   return { sql, params };
 }
 
-export function selectSql(table: Table, where?: SqlCondition, orderBy?: string): string {
+export function selectSql(table: Table, where?: SqlCondition, orderBy?: string, columns = '*'): string {
   const filter = where ? ` WHERE ${where.sql}` : '';
   const order = orderBy ? ` ORDER BY ${orderBy}` : '';
-  return `SELECT * FROM ${quote(table.name)}${filter}${order}`;
+  return `SELECT ${columns} FROM ${quote(table.name)}${filter}${order}`;
+}
+
+/** The column of a watched read that tells its rows apart: SQLite's row id, which an `id` column is. */
+export const ROW_KEY = 'rowid';
+
+/** Every column, with the row id first as `ROW_KEY`, which also tables without an id column have. */
+export function keyedSelect(table: Table, where?: SqlCondition, orderBy?: string) {
+  return {
+    sql: selectSql(table, where, orderBy, `rowid AS ${quote(ROW_KEY)}, *`),
+    params: where?.params ?? [],
+    key: ROW_KEY,
+  };
 }
 
 export function deleteStep(table: Table, where?: SqlCondition): WriteStep {

@@ -33,10 +33,20 @@ export function openTestDatabase(file: string, options: AppDatabaseOptions = {})
  * own: the unit has really run its statements inside the transaction before it is rolled back.
  */
 export function failingWrites(inner: SqlDriver, shouldFail: (steps: readonly WriteStep[]) => boolean): SqlDriver {
-  return {
-    select: (sql, params) => inner.select(sql, params),
+  return wrapDriver(inner, {
     write: (steps) =>
       inner.write(shouldFail(steps) ? [...steps, step('INSERT INTO "injected failure" DEFAULT VALUES')] : steps),
+  });
+}
+
+/** A driver that hands every call to `inner` except those it is given. */
+export function wrapDriver(inner: SqlDriver, own: Partial<SqlDriver>): SqlDriver {
+  return {
+    select: (sql, params) => inner.select(sql, params),
+    selectChanges: (watch) => inner.selectChanges(watch),
+    forgetWatch: (watchId) => inner.forgetWatch(watchId),
+    write: (steps) => inner.write(steps),
     close: () => inner.close(),
+    ...own,
   };
 }

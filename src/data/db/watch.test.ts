@@ -3,7 +3,7 @@ import { AppDatabase } from './appDatabase';
 import { BetterSqliteDriver } from './betterSqliteDriver';
 import { SqlError } from './sql';
 import { Jobfilter, Todoinfo } from './tables';
-import { tempDirectory, type TempDirectory } from './testing';
+import { tempDirectory, wrapDriver, type TempDirectory } from './testing';
 
 let dir: TempDirectory;
 let db: AppDatabase;
@@ -16,14 +16,12 @@ beforeEach(() => {
   failSelects = false;
   db = new AppDatabase(() => {
     const driver = new BetterSqliteDriver(dir.file());
-    return {
-      select: (sql, params) => {
+    return wrapDriver(driver, {
+      selectChanges: (watch) => {
         selects++;
-        return failSelects ? Promise.reject(new SqlError('disk gone')) : driver.select(sql, params);
+        return failSelects ? Promise.reject(new SqlError('disk gone')) : driver.selectChanges(watch);
       },
-      write: (steps) => driver.write(steps),
-      close: () => driver.close(),
-    };
+    });
   });
 });
 afterEach(async () => {

@@ -45,8 +45,15 @@ interface Subscriber<T> {
   readonly onError: ((error: unknown) => void) | undefined;
 }
 
-/** Issues the watched read and returns its sequence number with its result. */
-export type WatchRunner<T> = () => { sequence: Sequence; result: Promise<T> };
+/**
+ * The watched read of one running period of a watch: made when the watch starts, closed when it stops, so
+ * whatever it keeps between runs lives only as long as the watch runs.
+ */
+export interface WatchSource<T> {
+  /** Issues the read; gives its sequence number with its result. */
+  run(): { sequence: Sequence; result: Promise<T> };
+  close(): void;
+}
 
 /**
  * A query that re-runs after each committed write to the tables it reads. It runs while it has
@@ -55,6 +62,7 @@ export type WatchRunner<T> = () => { sequence: Sequence; result: Promise<T> };
 export class WatchQuery<T> implements Watchable<T> {
   private readonly subscribers = new Set<Subscriber<T>>();
   private latest: { value: T } | undefined;
+  private source: WatchSource<T> | undefined;
   private stopListening: (() => void) | undefined;
   private lastRun: Sequence = -1;
   private scheduled = false;
@@ -64,7 +72,7 @@ export class WatchQuery<T> implements Watchable<T> {
   constructor(
     private readonly bus: TableChangeBus,
     private readonly tables: readonly TableName[],
-    private readonly runner: WatchRunner<T>,
+    private readonly openSource: () => WatchSource<T>,
   ) {}
 
   subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void {
@@ -78,6 +86,7 @@ export class WatchQuery<T> implements Watchable<T> {
   }
 
   private start(): void {
+    this.source = this.openSource();
     this.stopListening = this.bus.listen(this.tables, (writeSequence) => {
       if (writeSequence > this.lastRun) this.schedule();
     });
@@ -87,6 +96,8 @@ export class WatchQuery<T> implements Watchable<T> {
   private stop(): void {
     this.stopListening?.();
     this.stopListening = undefined;
+    this.source?.close();
+    this.source = undefined;
     this.latest = undefined;
     this.lastRun = -1;
     this.generation++;
@@ -97,13 +108,13 @@ export class WatchQuery<T> implements Watchable<T> {
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
-      if (this.subscribers.size > 0) this.run();
+      if (this.source) this.run(this.source);
     });
   }
 
-  private run(): void {
+  private run(source: WatchSource<T>): void {
     const generation = this.generation;
-    const { sequence, result } = this.runner();
+    const { sequence, result } = source.run();
     this.lastRun = sequence;
     result.then(
       (value) => {

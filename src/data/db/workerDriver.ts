@@ -6,9 +6,11 @@ import {
   type SqlRequest,
   type SqlRow,
   type StepResult,
+  type WatchedSelect,
   type WriteStep,
 } from './sql';
 import type { DatabaseHold } from './databaseHold';
+import type { RowChanges } from './rowChanges';
 import type { SqlResponse } from './sqlEngine';
 import { fromWireError, toWire, type WorkerNotice, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
@@ -65,6 +67,15 @@ export class WorkerSqlDriver implements SqlDriver {
 
   select(sql: string, params: readonly SqlParam[]): Promise<SqlRow[]> {
     return this.send({ kind: 'select', sql, params }) as Promise<SqlRow[]>;
+  }
+
+  selectChanges(watch: WatchedSelect): Promise<RowChanges> {
+    return this.send({ kind: 'selectChanges', ...watch }) as Promise<RowChanges>;
+  }
+
+  async forgetWatch(watchId: number): Promise<void> {
+    // Nothing is kept without a worker; starting one to forget would be wasted.
+    if (this.worker) await this.send({ kind: 'forgetWatch', watchId });
   }
 
   write(steps: readonly WriteStep[]): Promise<StepResult[]> {

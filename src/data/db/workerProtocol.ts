@@ -1,4 +1,5 @@
 import { SqlError, isStreamedRows, type SqlRequest, type WriteStep } from './sql';
+import { WatchedResults } from './rowChanges';
 import { executeRequest, type SqlEngine, type SqlResponse } from './sqlEngine';
 
 /** A write step as it crosses to the worker: a streamed step's rows follow in `part` messages. */
@@ -7,7 +8,7 @@ export type WireStep = Omit<WriteStep, 'rows'> & {
 };
 
 export type WireRequest =
-  Extract<SqlRequest, { kind: 'select' }> | { readonly kind: 'write'; readonly steps: readonly WireStep[] };
+  Exclude<SqlRequest, { kind: 'write' }> | { readonly kind: 'write'; readonly steps: readonly WireStep[] };
 
 /** The messages from the page to the database worker. */
 export type WorkerRequest =
@@ -39,7 +40,7 @@ export function toWire(request: SqlRequest): {
   wire: WireRequest;
   stream: AsyncIterable<Uint8Array<ArrayBuffer>> | null;
 } {
-  if (request.kind === 'select') return { wire: request, stream: null };
+  if (request.kind !== 'write') return { wire: request, stream: null };
   const streams = request.steps.flatMap((s) => (isStreamedRows(s.rows) ? [s.rows.stream] : []));
   if (streams.length > 1) throw new SqlError('A write unit may stream the rows of one step only');
   const steps = request.steps.map((s) => (isStreamedRows(s.rows) ? { ...s, rows: 'streamed' as const } : s));
@@ -88,18 +89,20 @@ class PartInbox implements AsyncIterable<Uint8Array<ArrayBuffer>> {
  * The worker's side: requests run one at a time in the order they arrive. The connection is opened at the
  * first request; a failed opening fails that request and is tried again at the next one. The parts of a
  * streamed step are collected as they arrive, also while earlier requests still run. A close waits for the
- * requests before it and releases the connection's files.
+ * requests before it and releases the connection's files. The watches' kept results live with the
+ * connection: a worker started again, or a connection opened again, answers each watch in full first.
  */
 export function createWorkerHost(
   openEngine: () => Promise<SqlEngine>,
   reply: (message: WorkerReply) => void,
+  watched = new WatchedResults(),
 ): (message: WorkerRequest) => void {
   let engine: Promise<SqlEngine> | undefined;
   let queue: Promise<void> = Promise.resolve();
   const inboxes = new Map<number, PartInbox>();
 
   function fromWire(id: number, request: WireRequest): SqlRequest {
-    if (request.kind === 'select') return request;
+    if (request.kind !== 'write') return request;
     const steps = request.steps.map((s): WriteStep => {
       if (s.rows !== 'streamed') return { ...s, rows: s.rows };
       const inbox = new PartInbox();
@@ -111,12 +114,17 @@ export function createWorkerHost(
 
   async function handle(id: number, request: SqlRequest): Promise<void> {
     try {
+      if (request.kind === 'forgetWatch') {
+        watched.forget(request.watchId);
+        reply({ id, ok: true, result: [] });
+        return;
+      }
       engine ??= openEngine();
       const open = await engine.catch((error: unknown) => {
         engine = undefined;
         throw error;
       });
-      reply({ id, ok: true, result: await executeRequest(open, request) });
+      reply({ id, ok: true, result: await executeRequest(open, request, watched) });
     } catch (error) {
       reply({ id, ok: false, error: toWireError(error) });
     } finally {
@@ -127,6 +135,7 @@ export function createWorkerHost(
   async function close(id: number): Promise<void> {
     const open = await engine?.catch(() => undefined);
     engine = undefined;
+    watched.clear();
     try {
       open?.close();
       reply({ id, ok: true, result: [] });

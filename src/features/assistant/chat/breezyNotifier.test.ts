@@ -10,7 +10,7 @@ import {
   type SqlDriver,
 } from '@/data/db';
 import { BetterSqliteDriver } from '@/data/db/betterSqliteDriver';
-import { tempDirectory } from '@/data/db/testing';
+import { tempDirectory, wrapDriver } from '@/data/db/testing';
 import { BreezyMessage } from '@/shared/models/breezyMessage';
 import { ProviderContainer } from '@/shared/state';
 import { fakeShell, type ShellFake } from '@/shared/shell/testing';
@@ -25,8 +25,7 @@ const writes = {
   hold: null as { match: (sql: string) => boolean; release: Promise<void> } | null,
 };
 function controlled(inner: SqlDriver): SqlDriver {
-  return {
-    select: (sql, params) => inner.select(sql, params),
+  return wrapDriver(inner, {
     async write(steps) {
       const sql = steps.map((s) => s.sql).join('; ');
       const held = writes.hold;
@@ -37,8 +36,7 @@ function controlled(inner: SqlDriver): SqlDriver {
       if (writes.fail?.(sql)) throw new SqlError('disk I/O error');
       return inner.write(steps);
     },
-    close: () => inner.close(),
-  };
+  });
 }
 
 const directory = tempDirectory();
