@@ -8,16 +8,27 @@ import { TabLock } from './tabLock';
 import { wasmEngine } from './wasmEngine';
 import { WorkerSqlDriver, type WorkerPort } from './workerDriver';
 import { createWorkerHost, type WorkerReply } from './workerProtocol';
+import { AppDatabase } from './appDatabase';
+import { WatchedResults } from './rowChanges';
+import { breezylogs } from './schema';
+import { insertSql } from './statements';
+import type { Breezylog } from './tables';
 
 const sqlite3 = await sqlite3InitModule();
 const memoryEngine = async (): Promise<SqlEngine> => wasmEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
 
 /** A worker in the same thread: messages are cloned and delivered asynchronously, as between threads. */
-function fakeWorker(openEngine: () => Promise<SqlEngine>) {
+function fakeWorker(openEngine: () => Promise<SqlEngine>, watched = new WatchedResults()) {
   const listeners: Record<string, ((event: never) => void)[]> = { message: [], error: [], messageerror: [] };
   const emit = (type: string, event: unknown) => listeners[type].forEach((l) => l(event as never));
-  const handle = createWorkerHost(openEngine, (reply: WorkerReply) =>
-    setTimeout(() => emit('message', { data: structuredClone(reply) })),
+  const replySizes: number[] = [];
+  const handle = createWorkerHost(
+    openEngine,
+    (reply: WorkerReply) => {
+      replySizes.push(JSON.stringify(reply).length);
+      setTimeout(() => emit('message', { data: structuredClone(reply) }));
+    },
+    watched,
   );
   let terminated = false;
   const port: WorkerPort = {
@@ -30,6 +41,7 @@ function fakeWorker(openEngine: () => Promise<SqlEngine>) {
     crash: (message: string) => emit('error', { message }),
     notice: () => emit('message', { data: { notice: 'memoryOnly' } }),
     isTerminated: () => terminated,
+    replySizes,
   };
 }
 
@@ -112,6 +124,56 @@ describe('WorkerSqlDriver', () => {
     expect(started).toBe(2);
   });
 });
+
+describe('a watch through the database worker', () => {
+  it('gets a reply of one row, not of the session, after a write to one of 500 messages', async () => {
+    const watched = new WatchedResults();
+    const worker = fakeWorker(memoryEngine, watched);
+    const db = new AppDatabase(() => new WorkerSqlDriver(() => worker.port));
+    const picture = JSON.stringify({ mtype: 'image', data: Array.from({ length: 2000 }, (_, i) => i % 256) });
+    const rows = Array.from({ length: 500 }, (_, i) => ['u1', 1, picture, i + 1, 0]);
+    await db.write(
+      [breezylogs.name],
+      [bulkStep(insertSql(breezylogs, ['uid', 'session_id', 'content', 'time', 'isme']), rows)],
+    );
+
+    const lists: Breezylog[][] = [];
+    const stop = db.breezylogsDao.watchLogs('u1', 1).subscribe((logs) => lists.push(logs));
+    await until(() => lists.length === 1);
+    const fullReply = worker.replySizes[worker.replySizes.length - 1];
+
+    await db.breezylogsDao.updateContent(7, '{"mtype":"text","data":"one piece more"}');
+    await until(() => lists.length === 2);
+    const changeReply = worker.replySizes[worker.replySizes.length - 1];
+
+    expect(fullReply).toBeGreaterThan(500 * picture.length);
+    expect(changeReply).toBeLessThan(picture.length);
+    expect(lists[1][6].content).toBe('{"mtype":"text","data":"one piece more"}');
+    expect(lists[1].filter((log, i) => log === lists[0][i])).toHaveLength(499);
+
+    expect(watched.size).toBe(1);
+    stop();
+    await until(() => watched.size === 0);
+    await db.close();
+  });
+
+  it('forgets every kept result when the connection closes', async () => {
+    const watched = new WatchedResults();
+    const worker = fakeWorker(memoryEngine, watched);
+    const db = new AppDatabase(() => new WorkerSqlDriver(() => worker.port));
+    const seen: unknown[] = [];
+    db.breezylogsDao.watchLogs('u1', 1).subscribe((logs) => seen.push(logs));
+    await until(() => seen.length === 1);
+    expect(watched.size).toBe(1);
+    await db.close();
+    expect(watched.size).toBe(0);
+  });
+});
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(done()).toBe(true);
+}
 
 describe('WorkerSqlDriver under a hold', () => {
   it('answers what was sent before a hand-over, closes the connection, and refuses what comes after', async () => {
