@@ -11,7 +11,7 @@ import {
 } from './daos';
 import { migrateAppDatabase } from './migrations';
 import type { TableName } from './schema';
-import type { SqlDriver, SqlParam, SqlRow, StepResult, WriteStep } from './sql';
+import type { SqlDriver, SqlParam, SqlRow, StepResult, WatchedSelect, WriteStep } from './sql';
 import { KeptRows, RowsOutOfStep } from './rowChanges';
 import { TableChangeBus, WatchQuery, type Sequence } from './watch';
 
@@ -65,11 +65,11 @@ export class AppDatabase {
   /**
    * A query that delivers its rows, each mapped by `mapRow`, at once and again after every committed write
    * to `tables`. Only rows that are new or changed cross from the driver and are mapped; every other row is
-   * the same value as in the previous list. `key` names the column that tells the rows apart.
+   * the same value as in the previous list. `select.key` names the column that tells the rows apart.
    */
   watchRows<R>(
     tables: readonly TableName[],
-    select: { readonly sql: string; readonly params: readonly SqlParam[]; readonly key: string },
+    select: Omit<WatchedSelect, 'watchId'>,
     mapRow: (row: SqlRow) => R,
   ): WatchQuery<R[]> {
     return new WatchQuery(this.changes, tables, () => {
