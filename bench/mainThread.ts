@@ -13,13 +13,20 @@ interface TraceEvent {
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: { readonly name?: string; readonly data?: { readonly timerId?: number } };
 }
 
 /** One task of the main thread, from its start to its end on the page's clock (ms). */
 export interface MainThreadTask {
   readonly start: number;
   readonly end: number;
+}
+
+/** One traced slice of the main thread's work (a task, a timer firing, a style pass ...), on the page's clock. */
+export interface MainThreadEvent extends MainThreadTask {
+  readonly name: string;
+  /** The timer a `TimerFire` event ran. */
+  readonly timerId?: number;
 }
 
 export class MainThreadTrace {
@@ -41,6 +48,11 @@ export class MainThreadTrace {
 
   /** Stops the trace; every task the page's main thread ran, on the page's clock (ms). */
   async tasks(): Promise<MainThreadTask[]> {
+    return (await this.events()).filter((event) => event.name === 'RunTask');
+  }
+
+  /** Stops the trace; every complete slice of the page's main thread, on the page's clock (ms). */
+  async events(): Promise<MainThreadEvent[]> {
     const anchor = await this.page.evaluate(() => performance.mark('bench:clock').startTime);
     const { traceEvents } = JSON.parse((await this.browser.stopTracing()).toString('utf8')) as {
       traceEvents: TraceEvent[];
@@ -58,12 +70,10 @@ export class MainThreadTrace {
     // Trace times are microseconds on another origin; the mark was made at `anchor` on the page's clock.
     const toPage = (ts: number) => anchor + (ts - mark.ts) / 1000;
     return traceEvents
-      .filter(
-        (event) => event.name === 'RunTask' && event.ph === 'X' && event.pid === main.pid && event.tid === main.tid,
-      )
+      .filter((event) => event.ph === 'X' && event.pid === main.pid && event.tid === main.tid)
       .map((event) => {
         const start = toPage(event.ts);
-        return { start, end: start + (event.dur ?? 0) / 1000 };
+        return { name: event.name, start, end: start + (event.dur ?? 0) / 1000, timerId: event.args?.data?.timerId };
       });
   }
 }

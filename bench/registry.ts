@@ -3,6 +3,7 @@ import { assistantStreamBenchmark } from './benchmarks/assistantStream';
 import { bankImportBenchmark } from './benchmarks/bankImport';
 import { examSessionBenchmark } from './benchmarks/examSession';
 import { lighthouseBenchmark } from './benchmarks/lighthouse';
+import { listenPlayerBenchmark } from './benchmarks/listenPlayer';
 import { listenStartBenchmark } from './benchmarks/listenStart';
 import { practiceSessionBenchmark } from './benchmarks/practiceSession';
 import { paperPreviewBenchmark } from './benchmarks/paperPreview';
@@ -21,6 +22,7 @@ export const benchmarks: readonly Benchmark<never>[] = [
   practiceSessionBenchmark('10031102'),
   examSessionBenchmark('10010202'),
   listenStartBenchmark(5000, '10021101'),
+  listenPlayerBenchmark(3000, '10010202'),
   paperPreviewBenchmark(100, 9),
   practiceTabBenchmark('10010102'),
   splashPaintBenchmark(),

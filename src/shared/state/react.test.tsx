@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Notifier, ProviderContainer, notifierProvider } from './index';
-import { ProviderScope, useListen, useNotifier, useWatch } from './react';
+import { ProviderScope, useListen, useNotifier, useSelect, useWatch } from './react';
 
 class ClicksNotifier extends Notifier<number> {
   build(): number {
@@ -65,5 +65,32 @@ describe('provider hooks', () => {
       </ProviderScope>,
     );
     expect(screen.getByRole('button').textContent).toBe('clicks 0');
+  });
+
+  it('re-renders a selecting view only when its part changes', async () => {
+    const container = new ProviderContainer();
+    let renders = 0;
+    function Several() {
+      renders += 1;
+      const several = useSelect(clicksStateProvider, (clicks) => clicks >= 3);
+      return <span>{several ? 'several' : 'few'}</span>;
+    }
+    render(
+      <ProviderScope container={container}>
+        <Several />
+      </ProviderScope>,
+    );
+    const notifier = container.read(clicksStateProvider.notifier);
+    for (const [clicks, shown, rendered] of [
+      [1, 'few', 1],
+      [2, 'few', 1],
+      [3, 'several', 2],
+      [5, 'several', 2],
+    ] as const) {
+      await act(async () => {
+        while (container.read(clicksStateProvider) < clicks) notifier.click();
+      });
+      expect([screen.getByText(shown).textContent, renders]).toEqual([shown, rendered]);
+    }
   });
 });

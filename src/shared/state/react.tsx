@@ -23,6 +23,17 @@ const RENDER_HOLD_MS = 1000;
 
 /** The provider's current value; the view re-renders whenever it is replaced. */
 export function useWatch<T>(listenable: Listenable<T>): T {
+  return useSelect(listenable, identity);
+}
+
+const identity = <T,>(value: T) => value;
+
+/**
+ * One part of the provider's value; the view re-renders only when that part changes (by `Object.is`), not
+ * on every replacement of the whole. `select` must answer a part of the value or a primitive, never a new
+ * object, or every read would count as a change.
+ */
+export function useSelect<T, R>(listenable: Listenable<T>, select: (value: T) => R): R {
   const container = useProviderContainer();
   const held = useRef<unknown>(null);
   if (held.current !== listenable._element) {
@@ -34,7 +45,7 @@ export function useWatch<T>(listenable: Listenable<T>): T {
     (onChange: () => void) => container.listen(listenable, onChange),
     [container, listenable],
   );
-  const read = () => container.read(listenable);
+  const read = () => select(container.read(listenable));
   return useSyncExternalStore(subscribe, read, read);
 }
 

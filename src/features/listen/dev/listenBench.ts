@@ -1,11 +1,12 @@
 /**
- * Development and test builds only (loaded by `window.__appDev.listen()`): what the listening benchmark
- * measures beside the session's start, and the recordings the stored bank's playlist names.
+ * Development and test builds only (loaded by `window.__appDev.listen()`): what the listening benchmarks
+ * measure beside the views they time, and the recordings the stored bank's playlist names.
  */
 import { rootContainer } from '@/shared/state';
 import { textForm } from '@/shared/models/json';
 import { decodeEncMap } from '@/shared/util/storedValueCipher';
 import { dbServiceProvider } from '@/data/db';
+import { audioServiceStateProvider } from '../audioServiceNotifier';
 import { loadAudioQuestions } from '../listenPlaylist';
 
 const db = () => rootContainer.read(dbServiceProvider);
@@ -23,4 +24,12 @@ export async function timePayloadDecoding(): Promise<number> {
 export async function playlistRecordings(): Promise<string[]> {
   const questions = await loadAudioQuestions(db(), await db().db.qoverviewsDao.firstRow());
   return questions.map((question) => question.aurl ?? '');
+}
+
+/**
+ * Keeps the listen session alive with no view watching it, so a benchmark can time a position tick without
+ * the player; the returned function lets it go.
+ */
+export function holdSession(): () => void {
+  return rootContainer.listen(audioServiceStateProvider, () => {});
 }

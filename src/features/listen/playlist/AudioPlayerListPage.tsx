@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { SvgIconButton } from '@/shared/components/icons/HoverIcon';
+import { WindowedList, type WindowedListHandle } from '@/shared/components/list/WindowedList';
 import { assetImagePath } from '@/shared/components/resources';
 import { navigatorProvider } from '@/shared/shell';
 import { useNotifier, useProviderContainer, useWatch } from '@/shared/state/react';
@@ -10,6 +11,8 @@ import styles from './AudioPlayerListPage.module.css';
 
 const waitBeforeGlideMs = 100;
 const glideMs = 300;
+/** A one-line row; two-line rows are measured once drawn. */
+const rowEstimate = 51;
 
 /** Plain text of a stem: its tags and "|" breaks go. */
 const plainStem = (text: string | null | undefined) =>
@@ -29,7 +32,7 @@ export default function AudioPlayerListPage({ onClose }: { onClose?: () => void 
   const sessionNotifier = useNotifier(audioServiceStateProvider);
   const { questions } = useWatch(audioPlayerListStateProvider);
   const listNotifier = useNotifier(audioPlayerListStateProvider);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<WindowedListHandle>(null);
   const scrolled = useRef(false);
   const userScrolled = useRef(false);
   const currentNumber = session.currentQuestion.num;
@@ -51,13 +54,13 @@ export default function AudioPlayerListPage({ onClose }: { onClose?: () => void 
     let stopGlide = () => {};
     let timer = 0;
     const frame = requestAnimationFrame(() => {
-      const element = list.current;
-      if (!element || scrolled.current || userScrolled.current) return;
+      const handle = list.current;
+      const element = handle?.element;
+      if (!handle || !element || scrolled.current || userScrolled.current) return;
       scrolled.current = true;
       element.scrollTop = 0;
       timer = window.setTimeout(() => {
-        const target = element.querySelector<HTMLElement>(`[data-row="${row}"]`)?.offsetTop ?? 0;
-        stopGlide = glideScroll(element, Math.max(0, target), glideMs, () => {});
+        stopGlide = glideScroll(element, () => handle.offsetOf(row), glideMs, () => {});
       }, waitBeforeGlideMs);
     });
     return () => {
@@ -78,6 +81,26 @@ export default function AudioPlayerListPage({ onClose }: { onClose?: () => void 
     if (index >= 0) playInBackground('playAtIndex', () => sessionNotifier.playAtIndex(index));
   };
 
+  const renderRow = (index: number) => {
+    const question = questions[index];
+    const current = question.id === session.currentQuestion.id && !!question.id;
+    return (
+      <button
+        type="button"
+        data-row={index}
+        aria-current={current}
+        className={`${styles.row} ${current ? styles.current : ''}`}
+        onClick={() => play(question.id)}
+      >
+        <span className={styles.number}>【 {question.num} 】</span>
+        <span className={styles.stem}>{plainStem(question.ques)}</span>
+        {current && (
+          <img className={styles.playing} src={assetImagePath('player/p_playing')} alt="" width={26} height={26} />
+        )}
+      </button>
+    );
+  };
+
   return (
     <div className={styles.sheet} data-testid="audio-player-list">
       <header className={styles.header}>
@@ -86,40 +109,18 @@ export default function AudioPlayerListPage({ onClose }: { onClose?: () => void 
         </h2>
         <SvgIconButton name="close" size={24} label="关闭" onTap={close} />
       </header>
-      <div
-        ref={list}
+      <WindowedList
+        handle={list}
         className={styles.list}
         data-testid="playlist-rows"
+        count={questions.length}
+        estimatedRowHeight={rowEstimate}
+        rowKey={(index) => `${questions[index].id}-${index}`}
+        renderRow={renderRow}
         onWheel={markUserScroll}
         onTouchStart={markUserScroll}
         onPointerDown={markUserScroll}
-      >
-        {questions.map((question, index) => {
-          const current = question.id === session.currentQuestion.id && !!question.id;
-          return (
-            <button
-              key={`${question.id}-${index}`}
-              type="button"
-              data-row={index}
-              aria-current={current}
-              className={`${styles.row} ${current ? styles.current : ''}`}
-              onClick={() => play(question.id)}
-            >
-              <span className={styles.number}>【 {question.num} 】</span>
-              <span className={styles.stem}>{plainStem(question.ques)}</span>
-              {current && (
-                <img
-                  className={styles.playing}
-                  src={assetImagePath('player/p_playing')}
-                  alt=""
-                  width={26}
-                  height={26}
-                />
-              )}
-            </button>
-          );
-        })}
-      </div>
+      />
     </div>
   );
 }

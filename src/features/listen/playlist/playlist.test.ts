@@ -30,7 +30,7 @@ describe('the glide to the current row', () => {
     expect(easeInOut(0.25) + easeInOut(0.75)).toBeCloseTo(1, 5);
   });
 
-  it('reaches the target in 300 ms and then ends', () => {
+  it('reaches the target in 300 ms and then ends, following a target that settles on the way', () => {
     let now = 0;
     let pending: (() => void) | null = null;
     const clock: GlideClock = {
@@ -40,13 +40,18 @@ describe('the glide to the current row', () => {
     };
     const element = { scrollTop: 0 } as HTMLElement;
     let ended = 0;
-    glideScroll(element, 6000, 300, () => (ended += 1), clock);
+    // A windowed list's estimate of the row's offset, corrected once the rows passed on the way are measured.
+    let target = 5000;
+    glideScroll(element, () => target, 300, () => (ended += 1), clock);
     for (const at of [150, 300]) {
       now = at;
       const step = pending as (() => void) | null;
       pending = null;
       step?.();
-      if (at === 150) expect(element.scrollTop).toBeCloseTo(3000, 0);
+      if (at === 150) {
+        expect(element.scrollTop).toBeCloseTo(2500, 0);
+        target = 6000;
+      }
     }
     expect(element.scrollTop).toBe(6000);
     expect(ended).toBe(1);

@@ -30,10 +30,13 @@ export const browserClock: GlideClock = {
   cancelFrame: (handle) => cancelAnimationFrame(handle),
 };
 
-/** Glides the element's scroll offset to `target` over `durationMs`; the returned function stops it. */
+/**
+ * Glides the element's scroll offset to `target` over `durationMs`; the returned function stops it. The
+ * target is read on every frame: in a windowed list it settles as the rows passed on the way are measured.
+ */
 export function glideScroll(
   element: HTMLElement,
-  target: number,
+  target: () => number,
   durationMs: number,
   onEnd: () => void,
   clock: GlideClock = browserClock,
@@ -43,7 +46,7 @@ export function glideScroll(
   let frame = 0;
   const step = () => {
     const t = Math.min(1, (clock.now() - started) / durationMs);
-    element.scrollTop = start + (target - start) * easeInOut(t);
+    element.scrollTop = start + (Math.max(0, target()) - start) * easeInOut(t);
     if (t < 1) frame = clock.requestFrame(step);
     else onEnd();
   };
