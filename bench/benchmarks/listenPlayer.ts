@@ -12,7 +12,7 @@ declare global {
 
 /** The traced slices that draw a frame: a task holding one of them is a frame's rendering. */
 const renderingSlices = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize']);
-const player = '[data-page]:not([aria-hidden="true"]) [data-testid="audio-player-page"]';
+const player = '[data-page-state="active"] [data-testid="audio-player-page"]';
 /** Ticks looked at per sample: about 3 s of playback. */
 const traceMs = 3000;
 

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { SvgIcon } from '@/shared/components/icons/SvgIcon';
-import { useWatch } from '@/shared/state/react';
+import { useSelect } from '@/shared/state/react';
 import { audioServiceStateProvider } from '../audioServiceNotifier';
 import type { AudioPositionData } from '../audioServiceState';
 import styles from './nowPlaying.module.css';
@@ -22,8 +22,9 @@ export function ringProgress({ current, duration }: Pick<AudioPositionData, 'cur
  * while playing, else a play icon. A tap pauses or plays the session's handler; nothing without one.
  */
 export function ListenRingButton() {
-  const { isPlaying, positionData, handler } = useWatch(audioServiceStateProvider);
-  const progress = ringProgress(positionData);
+  const isPlaying = useSelect(audioServiceStateProvider, (session) => session.isPlaying);
+  const handler = useSelect(audioServiceStateProvider, (session) => session.handler);
+  const progress = useSelect(audioServiceStateProvider, (session) => ringProgress(session.positionData));
   const toggle = (event: MouseEvent) => {
     event.stopPropagation();
     if (!handler) return;
@@ -58,6 +59,5 @@ export function ListenRingButton() {
 
 /** The stem of the current question, or "正在播放..." before there is one. */
 export function useNowPlayingText(): string {
-  const { currentQuestion } = useWatch(audioServiceStateProvider);
-  return currentQuestion.ques || '正在播放...';
+  return useSelect(audioServiceStateProvider, (session) => session.currentQuestion.ques) || '正在播放...';
 }

@@ -10,7 +10,7 @@ import { imageErrorPlaceholder, QuestionRichText } from '@/shared/question/Quest
 import { ReferenceAnswerView } from '@/shared/question/ReferenceAnswerView';
 import { showReportQuestionDialog } from '@/shared/question/report/ReportQuestionDialog';
 import { navigatorProvider } from '@/shared/shell';
-import { useNotifier, useProviderContainer, useWatch } from '@/shared/state/react';
+import { useNotifier, useProviderContainer, useSelect, useWatch } from '@/shared/state/react';
 import { useIsDarkTheme } from '@/shared/theme';
 import { useScreenSize } from '@/shared/util/screen';
 import { audioServiceStateProvider, playInBackground, type ListenPage } from '../audioServiceNotifier';
@@ -68,7 +68,10 @@ function PlayerQuestionCard({ question }: { question: PracticeQuestion }) {
  */
 export default function AudioPlayerPage({ embedded = false }: { embedded?: boolean }) {
   const container = useProviderContainer();
-  const session = useWatch(audioServiceStateProvider);
+  // Parts of the session only: the position changes four times a second, and only the progress bar shows it.
+  const playing = useSelect(audioServiceStateProvider, (session) => session.playbackState.playing);
+  const question = useSelect(audioServiceStateProvider, (session) => session.currentQuestion);
+  const title = useSelect(audioServiceStateProvider, (session) => session.currentMediaItem.title);
   const sessionNotifier = useNotifier(audioServiceStateProvider);
   const player = useWatch(audioPlayerStateProvider);
   const playerNotifier = useNotifier(audioPlayerStateProvider);
@@ -88,8 +91,6 @@ export default function AudioPlayerPage({ embedded = false }: { embedded?: boole
 
   const narrow = isNarrowPlayer(size);
   const split = showsDiscAndQuestion(size);
-  const playing = session.playbackState.playing;
-  const question = session.currentQuestion;
   const actions: PlayerActions = {
     onPrevious: () => playInBackground('playPrevious', () => sessionNotifier.playPrevious()),
     onNext: () => playInBackground('playNext', () => sessionNotifier.playNext()),
@@ -124,7 +125,7 @@ export default function AudioPlayerPage({ embedded = false }: { embedded?: boole
           )}
           <div className={styles.titles}>
             <h1 className={styles.title} data-testid="player-title">
-              {session.currentMediaItem.title || '听题'}
+              {title || '听题'}
             </h1>
             {badge !== '' && (
               <span className={styles.badge} data-testid="player-badge">
@@ -149,7 +150,7 @@ export default function AudioPlayerPage({ embedded = false }: { embedded?: boole
           )}
         </div>
         {narrow && <PlayerActionRow actions={actions} dark={dark} />}
-        <PlayerProgressBar position={session.positionData} />
+        <PlayerProgressBar />
         <PlayerControlBar actions={actions} playing={playing} narrow={narrow} dark={dark} />
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import type { AudioPositionData } from '../audioServiceState';
+import { useSelect } from '@/shared/state/react';
+import { audioServiceStateProvider } from '../audioServiceNotifier';
 import styles from './AudioPlayerPage.module.css';
 
 /** "m:ss" of milliseconds; hours run on as minutes. */
@@ -16,9 +17,10 @@ export function progressShare(position: number, duration: number): number {
 
 /**
  * Elapsed and total time beside a 1-pixel bar with its buffered part and a thumb. The thumb can be dragged
- * (it glows meanwhile), but letting go does not seek.
+ * (it glows meanwhile), but letting go does not seek. It alone of the page follows the position.
  */
-export function PlayerProgressBar({ position }: { position: AudioPositionData }) {
+export function PlayerProgressBar() {
+  const position = useSelect(audioServiceStateProvider, (session) => session.positionData);
   const [dragging, setDragging] = useState(false);
   const played = progressShare(position.current, position.duration);
   const buffered = progressShare(position.buffered, position.duration);

@@ -3,7 +3,7 @@ import { SvgIconButton } from '@/shared/components/icons/HoverIcon';
 import { WindowedList, type WindowedListHandle } from '@/shared/components/list/WindowedList';
 import { assetImagePath } from '@/shared/components/resources';
 import { navigatorProvider } from '@/shared/shell';
-import { useNotifier, useProviderContainer, useWatch } from '@/shared/state/react';
+import { useNotifier, useProviderContainer, useSelect, useWatch } from '@/shared/state/react';
 import { audioServiceStateProvider, playInBackground } from '../audioServiceNotifier';
 import { audioPlayerListStateProvider, playlistIndexOf, rowOfNumber } from './audioPlayerListNotifier';
 import { glideScroll } from './scrollToRow';
@@ -28,19 +28,19 @@ const plainStem = (text: string | null | undefined) =>
  */
 export default function AudioPlayerListPage({ onClose }: { onClose?: () => void }) {
   const container = useProviderContainer();
-  const session = useWatch(audioServiceStateProvider);
+  const currentQuestion = useSelect(audioServiceStateProvider, (session) => session.currentQuestion);
+  const sessionQuestions = useSelect(audioServiceStateProvider, (session) => session.questions);
   const sessionNotifier = useNotifier(audioServiceStateProvider);
   const { questions } = useWatch(audioPlayerListStateProvider);
   const listNotifier = useNotifier(audioPlayerListStateProvider);
   const list = useRef<WindowedListHandle>(null);
   const scrolled = useRef(false);
   const userScrolled = useRef(false);
-  const currentNumber = session.currentQuestion.num;
+  const currentNumber = currentQuestion.num;
 
   // Copied once per opening, after the first frame; a sheet opened while the session still builds its
   // playlist takes it as soon as it is there.
   const loaded = questions.length > 0;
-  const sessionQuestions = session.questions;
   useEffect(() => {
     if (loaded) return;
     const frame = requestAnimationFrame(() => listNotifier.loadQuestions());
@@ -83,7 +83,7 @@ export default function AudioPlayerListPage({ onClose }: { onClose?: () => void 
 
   const renderRow = (index: number) => {
     const question = questions[index];
-    const current = question.id === session.currentQuestion.id && !!question.id;
+    const current = question.id === currentQuestion.id && !!question.id;
     return (
       <button
         type="button"
@@ -105,7 +105,7 @@ export default function AudioPlayerListPage({ onClose }: { onClose?: () => void 
     <div className={styles.sheet} data-testid="audio-player-list">
       <header className={styles.header}>
         <h2 className={styles.title} data-testid="playlist-title">
-          播放列表（{currentNumber ?? 0} / {session.questions.length}）
+          播放列表（{currentNumber ?? 0} / {sessionQuestions.length}）
         </h2>
         <SvgIconButton name="close" size={24} label="关闭" onTap={close} />
       </header>
