@@ -159,6 +159,10 @@ for (const viewport of [
       await expect(current).toContainText('【 120 】');
       await expect(current).toBeInViewport();
       await expect.poll(() => rows.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+      // Only the rows near the view are in the document, and the list still reaches its last one.
+      expect(await rows.locator('[data-row]').count()).toBeLessThan(100);
+      await page.waitForTimeout(400);
+      await expect(current).toBeInViewport();
       for (const theme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: theme });
         await page.waitForTimeout(400);
@@ -177,6 +181,9 @@ for (const viewport of [
       await expect.poll(async () => (await sources()).slice(before)).toHaveLength(2);
       const [first, again] = (await sources()).slice(before);
       expect(again).toBe(first);
+      await rows.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      await expect(rows.locator('[data-row="299"]')).toBeInViewport();
+      await expect(rows.locator('[data-row="299"]')).toContainText('【 300 】');
       await sheet.getByRole('button', { name: '关闭' }).click();
       await expect(sheet).toBeHidden();
     });

@@ -4,6 +4,7 @@ import { assistantStreamBenchmark } from '../bench/benchmarks/assistantStream';
 import { bankImportBenchmark } from '../bench/benchmarks/bankImport';
 import { examSessionBenchmark } from '../bench/benchmarks/examSession';
 import { practiceSessionBenchmark } from '../bench/benchmarks/practiceSession';
+import { listenPlayerBenchmark } from '../bench/benchmarks/listenPlayer';
 import { listenStartBenchmark } from '../bench/benchmarks/listenStart';
 import { paperPreviewBenchmark } from '../bench/benchmarks/paperPreview';
 import { practiceTabBenchmark } from '../bench/benchmarks/practiceTab';
@@ -34,6 +35,23 @@ test('the listen start benchmark measures the first question sounding and its fl
     expect(figures.firstPlay).toBeGreaterThan(0);
     expect(figures.decode).toBeGreaterThan(0);
     expect(figures.longestTask).toBeGreaterThanOrEqual(0);
+  } finally {
+    await benchmark.tearDown!(page);
+  }
+});
+
+test('the player benchmark measures a tick and the playlist rows beside their floors', async ({ browser, baseURL }) => {
+  test.setTimeout(60_000);
+  const bench: BenchContext = { browser, baseUrl: baseURL!, control };
+  const benchmark = listenPlayerBenchmark(40, '10010202');
+  const page = await benchmark.setUp!(bench);
+  try {
+    const figures = await benchmark.sample(bench, page);
+    for (const figure of benchmark.figures) {
+      expect(figures[figure.key], figure.key).toBeGreaterThan(0);
+      expect(figures[figure.floor!], figure.floor).toBeGreaterThan(0);
+    }
+    expect(figures.rows).toBeGreaterThanOrEqual(figures.sheet);
   } finally {
     await benchmark.tearDown!(page);
   }

@@ -22,10 +22,7 @@ test.use(listenBrowser);
 const recordings = seedBanks()
   .get(LOW_VOLTAGE_TRADE)!
   .questions.filter((question) => (question.content as { audio_url: string }).audio_url !== '')
-  .map((question) => ({
-    id: question.id as string,
-    url: resourceHost + (question.content as { audio_url: string }).audio_url,
-  }));
+  .map((question) => ({ url: resourceHost + (question.content as { audio_url: string }).audio_url }));
 
 let users = 0;
 
@@ -63,7 +60,8 @@ async function userWithBank(page: Page, tradeId: string): Promise<void> {
   await page.evaluate(() => window.__appDev!.practice().then((practice) => practice.startTradeDownload()));
 }
 
-const openListenPage = (page: Page) => page.evaluate(() => window.__appDev!.router.go('/dev/listen'));
+const openPlayer = (page: Page) => page.evaluate(() => window.__appDev!.router.go('/audio'));
+const player = (page: Page) => page.getByTestId('audio-player-page');
 const press = (page: Page, action: MediaSessionAction) =>
   page.evaluate((name) => window.__mediaHandlers![name]!({ action: name }), action);
 const storedIndex = (page: Page) =>
@@ -80,10 +78,25 @@ const mediaSession = (page: Page) =>
     return { title: metadata?.title, album: metadata?.album, artist: metadata?.artist, playbackState };
   });
 
-/** The dev page shows playlist question `n` (1-based) and whether it plays. */
+const sources = async (page: Page) => (await audioCalls(page, 'setSource')).map(([url]) => url);
+
+/** The player plays playlist question `n` (1-based), or holds it, as its play button says. */
 async function expectCurrent(page: Page, n: number, playing: boolean) {
-  await expect(page.getByTestId('listen-current')).toHaveText(`第 ${n} 题（${recordings[n - 1].id}）`);
-  await expect(page.getByTestId('listen-state')).toContainText(playing ? '播放中' : '未播放');
+  await expect.poll(async () => (await sources(page)).at(-1)).toBe(recordings[n - 1].url);
+  await expect(player(page).getByRole('button', { name: playing ? '暂停' : '播放', exact: true })).toBeVisible();
+}
+
+/** The playlist sheet's title and rows, read and closed again. */
+async function playlistOf(page: Page): Promise<{ title: string; rows: string[] }> {
+  await player(page).getByRole('button', { name: '播放列表' }).click();
+  const sheet = page.getByTestId('audio-player-list');
+  const title = (await sheet.getByTestId('playlist-title').textContent()) ?? '';
+  const rows = await sheet.locator('[data-row]').evaluateAll((buttons) =>
+    buttons.map((button) => `${button.getAttribute('aria-current') === 'true' ? '>' : ''}${button.textContent}`),
+  );
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toBeHidden();
+  return { title, rows };
 }
 
 for (const viewport of [
@@ -98,11 +111,12 @@ for (const viewport of [
     }) => {
       await userWithBank(page, LOW_VOLTAGE_TRADE);
       await control.clearRequests();
-      await openListenPage(page);
-      await expect(page.getByTestId('listen-count')).toHaveText('4 题');
+      await openPlayer(page);
       await expectCurrent(page, 1, true);
       // It really plays: the position moves on.
-      await expect(page.getByTestId('listen-position')).toContainText('0:01 / 0:20', { timeout: 5000 });
+      const progress = player(page).getByTestId('player-progress');
+      await expect(progress).toContainText('0:20');
+      await expect(progress).toContainText(/^0:0[1-9]/, { timeout: 5000 });
       expect(await mediaSession(page)).toEqual({
         title: '特种作业（应急管理部门考核）',
         album: '低压电工作业',
@@ -115,19 +129,28 @@ for (const viewport of [
       const logged = await control.requests(new URL(recordings[0].url).pathname);
       expect(logged.some((entry) => /^bytes=\d*-\d*$/.test(entry.headers.range ?? ''))).toBe(true);
 
+      const playlist = await playlistOf(page);
+      expect(playlist.title).toBe('播放列表（1 / 4）');
+      expect(playlist.rows.map((row) => row.replace(/】.*/, '】'))).toEqual([
+        '>【 1 】',
+        '【 2 】',
+        '【 3 】',
+        '【 4 】',
+      ]);
+
       // The short ones end by themselves: each starts the next, and the last one stops.
       await press(page, 'nexttrack');
       await expectCurrent(page, 4, false);
-      await expect(page.getByTestId('listen-state')).toHaveText('未播放，idle');
-      expect(await audioCalls(page, 'setSource')).toEqual(recordings.map((recording) => [recording.url]));
+      expect(await sources(page)).toEqual(recordings.map((recording) => recording.url));
       expect(await storedIndex(page)).toBe(3);
       expect(await mediaSession(page)).toMatchObject({ playbackState: 'none' });
 
       await page.reload();
       await appStarted(page);
-      await expect(page.getByTestId('listen-current')).toHaveText(`第 4 题（${recordings[3].id}）`);
-      await expect.poll(() => audioCalls(page, 'setSource')).toEqual([[recordings[3].url]]);
-      await expect(page.getByTestId('listen-state')).toHaveText('未播放，idle');
+      await openPlayer(page);
+      await expect.poll(() => sources(page)).toEqual([recordings[3].url]);
+      await expectCurrent(page, 4, false);
+      expect((await playlistOf(page)).title).toBe('播放列表（4 / 4）');
       expect(await audioCalls(page, 'play')).not.toEqual([]);
 
       await press(page, 'nexttrack');
@@ -135,7 +158,7 @@ for (const viewport of [
       expect(await storedIndex(page)).toBe(0);
       await press(page, 'pause');
       await expectCurrent(page, 1, false);
-      await expect(page.getByTestId('listen-toggle')).toHaveText('播放');
+      await expect(player(page).getByTestId('player-disc')).toHaveAttribute('data-turning', 'false');
     });
 
     test('explains the notification request first; "同意" asks the device once, and question 1 plays', async ({
@@ -151,11 +174,12 @@ for (const viewport of [
         };
       });
       await userWithBank(page, LOW_VOLTAGE_TRADE);
-      await openListenPage(page);
+      await openPlayer(page);
       const dialog = page.getByTestId('confirm-dialog');
       await expect(dialog).toContainText('权限说明');
       await expect(dialog).toContainText('砺学即将申请通知权限，用于听题通知。是否同意授权？');
-      await expect(page.getByTestId('listen-current')).toHaveText('无');
+      await expect(player(page).getByTestId('player-title')).toHaveText('听题');
+      expect(await sources(page)).toEqual([]);
       await dialog.getByRole('button', { name: '同意' }).click();
       await expectCurrent(page, 1, true);
       const requests = await page.evaluate(() =>
@@ -166,9 +190,9 @@ for (const viewport of [
 
     test('a bank without audio: "暂无可播放的音频", and no media service', async ({ page }) => {
       await userWithBank(page, EMPTY_TRADE);
-      await openListenPage(page);
+      await openPlayer(page);
       await expect(page.getByTestId('hint-card')).toContainText('暂无可播放的音频');
-      await expect(page.getByTestId('listen-count')).toHaveText('0 题');
+      expect(await playlistOf(page)).toEqual({ title: '播放列表（0 / 0）', rows: [] });
       const audio = await page.evaluate(() => window.__platformCalls!.filter((call) => call.api === 'audio'));
       expect(audio).toEqual([]);
       expect(await page.evaluate(() => window.__mediaHandlers)).toEqual({});
@@ -180,7 +204,7 @@ for (const viewport of [
       await expect(page.locator('[data-layout]')).toBeVisible();
       const slot = page.getByTestId(viewport.width < 600 ? 'now-playing-bar' : 'now-playing-card');
       await expect(slot).toHaveCount(0);
-      await page.evaluate(() => void window.__appDev!.router.push('/dev/listen'));
+      await page.evaluate(() => void window.__appDev!.router.push('/audio'));
       await expectCurrent(page, 1, true);
       await page.evaluate(() => window.__appDev!.router.pop());
       await expect(slot).toBeVisible();

@@ -136,8 +136,6 @@ export function listenPlayerBenchmark(count: number, tradeId: string, runs?: num
         `${list} [data-testid="playlist-title"]`,
         `${list} [data-row]`,
       ]);
-      const rowsInDocument = await page.locator(`${list} [data-row]`).count();
-      if (rowsInDocument >= count) throw new Error(`all ${rowsInDocument} rows are in the document`);
       await page.locator(list).getByRole('button', { name: '关闭' }).click();
       await page.locator(list).waitFor({ state: 'detached' });
 
