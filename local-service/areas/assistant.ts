@@ -216,10 +216,11 @@ function jsonReply(script: AnswerScript): Reply {
   }
 }
 
-function answer(context: RouteContext): Reply {
+/** The user's next scripted answer, else the path's own default: a stream for text, a hit for a picture. */
+function answer(context: RouteContext, fallback: AnswerScript): Reply {
   const uid = context.uid ?? '';
   const scripts = storeOf(context.state).answers.get(uid);
-  const script = scripts?.[0] ?? {};
+  const script = scripts?.[0] ?? fallback;
   if (script.kind === 'unauthorized') {
     scripts?.shift();
     return failure(401, '登录已过期');
@@ -245,7 +246,7 @@ export const assistantArea: Area = {
       handle(context) {
         const text = isRecord(context.body) ? textOf(context.body, 'text') : undefined;
         if (text === undefined || text.trim() === '') return failure(400, '请输入问题');
-        return answer(context);
+        return answer(context, {});
       },
     },
     {
@@ -255,7 +256,7 @@ export const assistantArea: Area = {
         const image = context.form?.get('image');
         if (!image || typeof image === 'string') return failure(400, '请上传题目图片');
         if (!pictureExtension(new Uint8Array(await image.arrayBuffer()))) return failure(400, '只能上传图片文件');
-        return answer(context);
+        return answer(context, { kind: 'hit' });
       },
     },
     {

@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
-import type { Breezylog } from '@/data/db';
-import { AppBarBackType, AutoScrollBehavior } from '@/shared/enums';
+import { AppBarBackType } from '@/shared/enums';
 import { showConfirmDialog } from '@/shared/components/dialogs';
 import { AppTopBar } from '@/shared/components/frame/AppTopBar';
 import { SvgIcon } from '@/shared/components/icons/SvgIcon';
 import { TooltipIconButton } from '@/shared/components/icons/TooltipIconButton';
-import { CustomAnimatedList } from '@/shared/components/list/CustomAnimatedList';
-import { ScrollController } from '@/shared/components/list/ScrollController';
 import { showPreviousPane } from '@/shared/navigation/mainPane';
 import { useBackHandler } from '@/shared/navigation/pageContext';
 import { useNotifier, useWatch } from '@/shared/state/react';
@@ -15,15 +12,13 @@ import { isMobileScreen, useScreenSize } from '@/shared/util/screen';
 import { breezyStateProvider, type BreezyNotifier } from './breezyNotifier';
 import type { BreezyState } from './breezyState';
 import { ChatInputBar } from './ChatInputBar';
-import { ChatMessageRow } from './ChatMessageRow';
+import { ChatMessageList } from './ChatMessageList';
 import { quietly } from './quietly';
 import { SessionPanel } from './SessionPanel';
 import styles from './BreezyPage.module.css';
 
 /** The quota badge shows from this many searches left. */
 const FEW_SEARCHES_LEFT = 5;
-const ROW_ANIMATION_MS = 300;
-const ROW_CURVE = 'cubic-bezier(0, 0, 0.58, 1)';
 
 function EmptyChat() {
   return (
@@ -35,24 +30,13 @@ function EmptyChat() {
   );
 }
 
-const messageRow = (log: Breezylog) => <ChatMessageRow content={log.content ?? ''} isme={log.isme === true} />;
-const sameMessage = (a: Breezylog, b: Breezylog) => a.id === b.id;
-
 function MessageArea({ state }: { state: BreezyState }) {
-  const [scroll] = useState(() => new ScrollController());
   if (state.currentSession === null || !state.hasMessages || state.logs === null) return <EmptyChat />;
   return (
-    <CustomAnimatedList
+    <ChatMessageList
       key={state.currentSessionId}
-      stream={state.logs}
-      itemBuilder={messageRow}
-      removedItemBuilder={messageRow}
-      areItemsTheSame={sameMessage}
-      controller={scroll}
-      autoScroll={AutoScrollBehavior.toNewItem}
-      durationMs={ROW_ANIMATION_MS}
-      curve={ROW_CURVE}
-      emptyBuilder={() => <EmptyChat />}
+      logs={state.logs}
+      emptyBuilder={EmptyChat}
       className={styles.messageList}
     />
   );

@@ -1,30 +1,78 @@
-import { memo } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import { AppMarkdown } from '@/shared/components/markdown/AppMarkdown';
-import { BreezyMessage } from '@/shared/models/breezyMessage';
+import type { ChatRowCache } from './chatRowCache';
+import { LARGE_CONTENT } from './chatRowCache';
+import type { MessageContent, PictureSize } from './messageContent';
+import { QuestionCard } from './QuestionCard';
 import styles from './BreezyPage.module.css';
 
-/** What a bubble shows of a stored message: the text of "text" and "ai" messages; nothing otherwise. */
-export function bubbleTextOf(content: string): string | null {
-  const message = BreezyMessage.parse(content);
-  if (message === null || (message.mtype !== 'text' && message.mtype !== 'ai')) return null;
-  return message.text ?? content;
-}
-
 export interface ChatMessageRowProps {
+  readonly id: number;
   readonly content: string;
   readonly isme: boolean;
+  readonly cache: ChatRowCache;
+}
+
+/** The row's content as the cache has read it; a large one is read in a task of its own (null until then). */
+function useMessageContent(cache: ChatRowCache, id: number, content: string): MessageContent | null {
+  const [, readNow] = useReducer((count: number) => count + 1, 0);
+  const shown = cache.peek(id, content) ?? (content.length < LARGE_CONTENT ? cache.read(id, content) : null);
+  useEffect(() => (shown === null ? cache.readSoon(id, content, readNow) : undefined), [cache, id, content, shown]);
+  return shown;
+}
+
+/**
+ * The photo at the bubble's width, at most 300 high. Its object address lives as long as the row: made once
+ * for the row's bytes and let go when the row leaves the list. A picture that cannot be decoded leaves the
+ * bubble empty rather than showing a broken image.
+ */
+function PictureView({ picture, size }: { picture: Blob; size: PictureSize | null }) {
+  const [address, setAddress] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    const made = URL.createObjectURL(picture);
+    setAddress(made);
+    setFailed(false);
+    return () => URL.revokeObjectURL(made);
+  }, [picture]);
+  if (address === null || failed) return null;
+  return (
+    <img
+      className={styles.picture}
+      src={address}
+      alt="题目照片"
+      decoding="async"
+      loading="lazy"
+      draggable={false}
+      style={size ? { aspectRatio: `${size.width} / ${size.height}` } : undefined}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function bubbleKindOf(shown: MessageContent | null): string {
+  if (shown?.kind === 'picture') return styles.pictureBubble;
+  if (shown?.kind === 'question') return styles.questionBubble;
+  return '';
 }
 
 /**
  * One message: the user's on the right in the primary colour, the assistant's on the left on a card. Texts
- * are markdown through the shared allow-list. Rendered again only when its content changes.
+ * are markdown through the shared allow-list, pictures the photo sent, questions the matched question's
+ * card. Rendered again only when its content changes.
  */
-export const ChatMessageRow = memo(function ChatMessageRow({ content, isme }: ChatMessageRowProps) {
-  const text = bubbleTextOf(content);
+export const ChatMessageRow = memo(function ChatMessageRow({ id, content, isme, cache }: ChatMessageRowProps) {
+  const shown = useMessageContent(cache, id, content);
   return (
     <div className={`${styles.messageRow} ${isme ? styles.mine : styles.theirs}`} data-testid="chat-message">
-      <div className={`${styles.bubble} ${isme ? styles.myBubble : styles.theirBubble}`} data-side={isme ? 'me' : 'ai'}>
-        {text !== null && <AppMarkdown text={text} growing={!isme} className={styles.bubbleText} />}
+      <div
+        className={`${styles.bubble} ${isme ? styles.myBubble : styles.theirBubble} ${bubbleKindOf(shown)}`}
+        data-side={isme ? 'me' : 'ai'}
+        data-kind={shown?.kind ?? 'reading'}
+      >
+        {shown?.kind === 'text' && <AppMarkdown text={shown.text} growing={!isme} className={styles.bubbleText} />}
+        {shown?.kind === 'picture' && <PictureView picture={shown.picture} size={shown.size} />}
+        {shown?.kind === 'question' && <QuestionCard question={shown.question} />}
       </div>
     </div>
   );

@@ -16,6 +16,7 @@ import { ProviderContainer } from '@/shared/state';
 import { fakeShell, type ShellFake } from '@/shared/shell/testing';
 import { startAccountHarness, type AccountHarness } from '@/features/account/testing';
 import { breezyStateProvider, QUOTA_USED_UP, sessionTitleOf } from './breezyNotifier';
+import { imageMessageOf, questionOf } from './messageContent';
 
 vi.mock('../qa/streamLog', () => ({ streamLog: () => undefined }));
 
@@ -338,5 +339,46 @@ describe('a question', () => {
     await sent;
     expect(await rows()).toEqual(['text 慢', 'ai 中断']);
     expect(state().loading).toBe(false);
+  });
+});
+
+describe('a photo question', () => {
+  // A 1×1 PNG, as the cropper hands it over.
+  const png = Uint8Array.from(
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  );
+
+  it('sends the PNG as the part "image" named "image.jpg"; a hit stores its question with the guide', async () => {
+    const { notifier, state } = await openAssistant();
+    await notifier.sendImageQuery(imageMessageOf(png));
+
+    const [logged] = await requests('/api/v1/qa/ocr-query');
+    expect(logged.form).toEqual([{ name: 'image', filename: 'image.jpg', type: 'image/jpeg', size: png.length }]);
+    const stored = await db.select('SELECT content, guide, isme FROM breezylogs WHERE uid = ? ORDER BY id', [uid]);
+    expect(stored.map((row) => [BreezyMessage.parse(String(row.content))?.mtype, Boolean(row.isme)])).toEqual([
+      ['image', true],
+      ['ques', false],
+    ]);
+    // The stored picture reads back as the same bytes.
+    expect(Uint8Array.from(BreezyMessage.parse(String(stored[0].content))!.data!)).toEqual(png);
+    const question = questionOf(BreezyMessage.parse(String(stored[1].content))!.text);
+    expect([question?.type, question?.refAnswer, question?.ques]).toEqual(['single_choice', 'B', expect.any(String)]);
+    expect(String(stored[1].guide)).not.toBe('');
+    expect(state().currentSession?.title).toBe('图片');
+    expect(state().loading).toBe(false);
+
+    await answers({ kind: 'free', message: '好的' });
+    await notifier.sendTextQuery(text('接着问一句'));
+    expect(state().currentSession?.title).toBe('图片');
+  });
+
+  it('is answered by a scripted stream like a text question', async () => {
+    await answers({ pieces: ['看', '图'], delayMs: 0 });
+    const { notifier } = await openAssistant();
+    await notifier.sendImageQuery(imageMessageOf(png));
+    expect((await rows()).slice(1)).toEqual(['ai 看图']);
   });
 });

@@ -1,0 +1,182 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Breezylog, type Watchable } from '@/data/db';
+import { ChatMessageList } from './ChatMessageList';
+import { LARGE_CONTENT } from './chatRowCache';
+import { imageMessageOf } from './messageContent';
+
+class Logs implements Watchable<Breezylog[]> {
+  private readonly listeners = new Set<(rows: Breezylog[]) => void>();
+  subscribe(onData: (rows: Breezylog[]) => void) {
+    this.listeners.add(onData);
+    return () => this.listeners.delete(onData);
+  }
+  /** Every emission hands over new row objects, as a re-read of the session does. */
+  emit(rows: readonly [number, string, boolean][]) {
+    const list = rows.map(([id, content, isme]) => new Breezylog({ id, content, isme, uid: 'u', session_id: 1 }));
+    act(() => this.listeners.forEach((listener) => listener(list)));
+  }
+}
+
+const png = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+const picture = imageMessageOf(png).toString();
+const text = (value: string, mtype = 'text') => JSON.stringify({ mtype, text: value });
+const ques = (question: unknown) => JSON.stringify({ mtype: 'ques', text: JSON.stringify(question) });
+
+const fullQuestion = {
+  id: 'q1',
+  type: 'single_choice',
+  content: {
+    stem: '<p>潮湿场所应选用哪种漏电保护器？</p>',
+    options: [
+      { label: 'A', content: '30 mA', is_correct: false },
+      { label: 'B', content: '10 mA', is_correct: true },
+    ],
+  },
+  solution: { answer_text: 'B', analysis: '潮湿场所选 10 mA。' },
+};
+
+let made: string[];
+let revoked: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  made = [];
+  revoked = [];
+  let serial = 0;
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+    const address = `blob:test/${(serial += 1)}`;
+    made.push(address);
+    return address;
+  });
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((address) => void revoked.push(address));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function open() {
+  const logs = new Logs();
+  const view = render(<ChatMessageList logs={logs} emptyBuilder={() => <p>empty</p>} />);
+  return { logs, view };
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const bubbles = () => screen.getAllByTestId('chat-message').map((row) => row.firstElementChild as HTMLElement);
+
+describe('the picture bubble', () => {
+  it('has one object address per row, kept over re-reads and revoked when the row leaves', () => {
+    const { logs, view } = open();
+    logs.emit([
+      [1, picture, true],
+      [2, text('答'), false],
+    ]);
+    expect(made).toHaveLength(1);
+    expect(view.container.querySelector('img')?.getAttribute('src')).toBe(made[0]);
+
+    logs.emit([
+      [1, picture, true],
+      [2, text('答，接着答'), false],
+    ]);
+    logs.emit([
+      [1, picture, true],
+      [2, text('答，接着答。'), false],
+    ]);
+    expect([made.length, revoked]).toEqual([1, []]);
+
+    logs.emit([[2, text('答，接着答。'), false]]);
+    advance(400);
+    expect(revoked).toEqual(made);
+    expect(view.container.querySelector('img')).toBeNull();
+  });
+
+  it('lets every address go when the list closes', () => {
+    const { logs, view } = open();
+    logs.emit([
+      [1, picture, true],
+      [2, picture, true],
+    ]);
+    expect(made).toHaveLength(2);
+    view.unmount();
+    expect(revoked.sort()).toEqual(made.sort());
+  });
+
+  it('reads a large picture after the rows are on screen', () => {
+    const large = imageMessageOf(Uint8Array.from({ length: LARGE_CONTENT }, (_, i) => png[i] ?? 0)).toString();
+    const { logs } = open();
+    logs.emit([
+      [1, large, true],
+      [2, text('问'), true],
+    ]);
+    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['reading', 'text']);
+    advance(0);
+    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['picture', 'text']);
+    expect(made).toHaveLength(1);
+  });
+
+  it('stays empty for bytes that are no picture', () => {
+    const { logs, view } = open();
+    logs.emit([[1, JSON.stringify({ mtype: 'image', data: [1, 2, 300] }), true]]);
+    expect(bubbles()[0].dataset.kind).toBe('empty');
+    expect(view.container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('the question card', () => {
+  it('shows the stem and the options with the key as the choice; key, explanation and guide stay hidden', () => {
+    const { logs, view } = open();
+    logs.emit([[1, ques(fullQuestion), false]]);
+    const card = screen.getByTestId('question-card');
+    expect(card.textContent).toContain('潮湿场所应选用哪种漏电保护器？');
+    const options = [...card.querySelectorAll<HTMLInputElement>('input')];
+    expect(options.map((option) => [option.value, option.checked])).toEqual([
+      ['A', false],
+      ['B', true],
+    ]);
+    expect(card.textContent).not.toContain('参考答案');
+    expect(view.container.querySelector('[data-testid="reference-answer"]')).toBeNull();
+    expect(view.container.querySelector('[data-testid="question-explanation"]')).toBeNull();
+    act(() => options[0].click());
+    expect(options.map((option) => option.checked)).toEqual([false, true]);
+  });
+
+  it('shows a question without options as its stem alone', () => {
+    const { logs } = open();
+    logs.emit([[1, ques({ ...fullQuestion, content: { stem: '只有题干', options: [] } }), false]]);
+    expect(screen.getByTestId('question-card').textContent).toBe('只有题干');
+    expect(screen.getByTestId('question-card').querySelectorAll('input')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the text "null"', JSON.stringify({ mtype: 'ques', text: 'null' })],
+    ['broken JSON', JSON.stringify({ mtype: 'ques', text: '{"id":"q1","content":' })],
+  ])('shows "试题解析错误" for %s', (_case, content) => {
+    const { logs } = open();
+    logs.emit([[1, content, false]]);
+    expect(bubbles()[0].textContent).toBe('试题解析错误');
+  });
+
+  it('runs nothing of a stem holding a script and a picture with onerror', () => {
+    const hostile = {
+      ...fullQuestion,
+      content: {
+        stem: '<script>window.__ran = "script"</script>题干<img src="x" onerror="window.__ran = \'img\'">',
+        options: [{ label: 'A', content: '<img src=y onerror="window.__ran=1">', is_correct: true }],
+      },
+    };
+    const { logs, view } = open();
+    logs.emit([[1, ques(hostile), false]]);
+    advance(50);
+    expect(view.container.querySelector('script')).toBeNull();
+    expect(view.container.querySelector('[onerror]')).toBeNull();
+    expect((window as { __ran?: unknown }).__ran).toBeUndefined();
+    expect(screen.getByTestId('question-card').textContent).toContain('题干');
+  });
+});
