@@ -32,6 +32,7 @@ export interface AnswerScript {
   pieces?: string[];
   pieceCount?: number;
   pieceSize?: number;
+  /** A stream: the time between its events; one JSON reply: how long it is held back. */
   delayMs?: number;
   /** Lines end in "\r\n". */
   crlf?: boolean;
@@ -217,7 +218,7 @@ function jsonReply(script: AnswerScript): Reply {
 }
 
 /** The user's next scripted answer, else the path's own default: a stream for text, a hit for a picture. */
-function answer(context: RouteContext, fallback: AnswerScript): Reply {
+async function answer(context: RouteContext, fallback: AnswerScript): Promise<Reply> {
   const uid = context.uid ?? '';
   const scripts = storeOf(context.state).answers.get(uid);
   const script = scripts?.[0] ?? fallback;
@@ -229,7 +230,9 @@ function answer(context: RouteContext, fallback: AnswerScript): Reply {
   if (!quota.unlimited && quota.used >= quota.limit) return failure(403, '今日搜索次数已用完', 10001);
   quota.used += 1;
   scripts?.shift();
-  return script.kind === undefined || script.kind === 'stream' ? streamOf(script) : jsonReply(script);
+  if (script.kind === undefined || script.kind === 'stream') return streamOf(script);
+  if (script.delayMs) await new Promise((resolve) => setTimeout(resolve, script.delayMs));
+  return jsonReply(script);
 }
 
 function scriptOf(input: Json): AnswerScript {
@@ -243,7 +246,7 @@ export const assistantArea: Area = {
     {
       method: 'POST',
       path: '/api/v1/qa/query',
-      handle(context) {
+      async handle(context) {
         const text = isRecord(context.body) ? textOf(context.body, 'text') : undefined;
         if (text === undefined || text.trim() === '') return failure(400, '请输入问题');
         return answer(context, {});

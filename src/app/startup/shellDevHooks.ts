@@ -2,6 +2,7 @@ import { appConfig } from '@/shared/config';
 import type { MainLayoutNotifier } from '@/app/layout/mainLayoutNotifier';
 import { rootContainer } from '@/shared/state';
 import type { DbService } from '@/data/db';
+import type { ChatSessionSeed } from '@/features/assistant/chat/chatSessionSeed';
 import { databaseHold, type DatabaseHold } from '@/data/db/databaseHold';
 import { startupFinished } from './startup';
 import { startupFlags } from '@/shared/startupFlags';
@@ -11,6 +12,8 @@ export interface ShellDevHooks {
   db(): Promise<DbService>;
   /** Loads the stored user into the user state, as the end of a login does. */
   loadUser(): Promise<void>;
+  /** Stores an assistant session of generated messages of every kind (pictures included); answers its id. */
+  seedChatSession(seed: ChatSessionSeed): Promise<number>;
   /** The main layout's notifier (it lives while the main layout is on the page stack). */
   mainLayout(): Promise<MainLayoutNotifier>;
   readonly startupFlags: typeof startupFlags;
@@ -36,6 +39,10 @@ export function installShellDevHooks(): void {
       rootContainer
         .read((await import('@/features/account/user/userState')).userStateProvider.notifier)
         .loadUserIntoState(),
+    seedChatSession: async (seed) => {
+      const db = rootContainer.read((await import('@/data/db')).dbServiceProvider);
+      return (await import('@/features/assistant/chat/chatSessionSeed')).seedChatSession(db, seed);
+    },
     mainLayout: async () =>
       rootContainer.read((await import('@/app/layout/mainLayoutNotifier')).mainLayoutStateProvider.notifier),
     startupFlags,

@@ -14,7 +14,7 @@ class Logs implements Watchable<Breezylog[]> {
   }
   /** Every emission hands over new row objects, as a re-read of the session does. */
   emit(rows: readonly [number, string, boolean][]) {
-    const list = rows.map(([id, content, isme]) => new Breezylog({ id, content, isme, uid: 'u', session_id: 1 }));
+    const list = rows.map(([id, content, isme]) => new Breezylog({ id, content, isme, uid: 'u', sessionId: 1 }));
     act(() => this.listeners.forEach((listener) => listener(list)));
   }
 }
