@@ -1,4 +1,5 @@
 import type { Benchmark } from './benchmark';
+import { assistantLongSessionBenchmark } from './benchmarks/assistantLongSession';
 import { assistantStreamBenchmark } from './benchmarks/assistantStream';
 import { bankImportBenchmark } from './benchmarks/bankImport';
 import { examSessionBenchmark } from './benchmarks/examSession';
@@ -28,4 +29,5 @@ export const benchmarks: readonly Benchmark<never>[] = [
   splashPaintBenchmark(),
   lighthouseBenchmark(3),
   assistantStreamBenchmark(3),
+  assistantLongSessionBenchmark(3),
 ] as Benchmark<never>[];

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { BenchContext } from '../bench/benchmark';
+import { assistantLongSessionBenchmark } from '../bench/benchmarks/assistantLongSession';
 import { assistantStreamBenchmark } from '../bench/benchmarks/assistantStream';
 import { bankImportBenchmark } from '../bench/benchmarks/bankImport';
 import { examSessionBenchmark } from '../bench/benchmarks/examSession';
@@ -104,6 +105,13 @@ test('the assistant stream benchmark measures the stream into a seeded session',
   for (const figure of benchmark.figures) expect(figures[figure.key], figure.key).toBeGreaterThanOrEqual(0);
   expect(figures.stream).toBeGreaterThan(0);
   expect(figures.workFirst + figures.workLast).toBeGreaterThan(0);
+});
+
+test('the long session benchmark opens, scrolls and streams into a seeded session', async ({ browser, baseURL }) => {
+  test.setTimeout(90_000);
+  const benchmark = assistantLongSessionBenchmark(1, { messages: 12, pictures: 2, pieces: 20, scrollStep: 40 });
+  const figures = await benchmark.sample({ browser, baseUrl: baseURL!, control }, undefined);
+  for (const figure of benchmark.figures) expect(figures[figure.key], figure.key).toBeGreaterThan(0);
 });
 
 test('the paper preview benchmark measures the preview and the conversion beside its floor', async ({

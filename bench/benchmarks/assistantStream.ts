@@ -87,10 +87,11 @@ async function openSession(bench: BenchContext, page: Page, uid: string, size: A
   await page.waitForTimeout(1500);
 }
 
-async function measureStream(
+/** Streams the scripted answer into the open session: its longest task and its work per piece. */
+export async function measureStream(
   bench: BenchContext,
   page: Page,
-  size: AssistantStreamSize,
+  size: Pick<AssistantStreamSize, 'messages' | 'pieces'>,
 ): Promise<Record<string, number>> {
   const trace = await MainThreadTrace.start(bench.browser, page);
   // Once a frame: when the answer's row first shows and when the thinking row goes (the last piece is

@@ -31,6 +31,7 @@ const SCROLL_DELAY_MS = 300;
 const SCROLL_RETRY_MS = 100;
 const SCROLL_DURATION_MS = 300;
 const DEFAULT_ITEM_DURATION_MS = 300;
+const SETTLE_FRAMES = 20;
 
 interface Behaviour<T> {
   areItemsTheSame: (a: T, b: T) => boolean;
@@ -144,8 +145,22 @@ export class AnimatedListState<T> {
   private scrollToEnd(): void {
     if (this.disposed) return;
     const { controller } = this.behaviour();
-    if (controller.hasClients) void controller.animateTo(controller.maxScrollExtent, SCROLL_DURATION_MS);
+    if (controller.hasClients)
+      void controller.animateTo(controller.maxScrollExtent, SCROLL_DURATION_MS).then(() => this.settleAtEnd(controller));
     else this.delay(() => this.scrollToEnd(), SCROLL_RETRY_MS);
+  }
+
+  /**
+   * Rows whose size was only estimated (rows off screen are not laid out) take their real size as the
+   * scroll passes them, so the end moves while it is being reached: follow it for a few frames until it
+   * stays put, unless the user scrolled away meanwhile.
+   */
+  private settleAtEnd(controller: ScrollController, frames = SETTLE_FRAMES, last = controller.offset): void {
+    if (this.disposed || frames === 0 || Math.abs(controller.offset - last) > 1) return;
+    const end = controller.maxScrollExtent;
+    if (controller.offset >= end - 1 && frames < SETTLE_FRAMES) return;
+    controller.jumpTo(end);
+    this.afterNextFrame(() => this.settleAtEnd(controller, frames - 1, controller.offset));
   }
 
   private afterNextFrame(action: () => void): void {

@@ -25,6 +25,22 @@ export class ScrollController {
       : Math.max(0, element.scrollWidth - element.clientWidth);
   }
 
+  /** Where the element is scrolled to now. */
+  get offset(): number {
+    const element = this.element;
+    if (!element) return 0;
+    return this.axis === 'vertical' ? element.scrollTop : element.scrollLeft;
+  }
+
+  /** Moves to `offset` at once, ending a running scroll. */
+  jumpTo(offset: number): void {
+    this.stop();
+    const element = this.element;
+    if (!element) return;
+    if (this.axis === 'vertical') element.scrollTop = offset;
+    else element.scrollLeft = offset;
+  }
+
   /** Scrolls to `offset` over `durationMs`; resolves when done or when another scroll takes over. */
   animateTo(offset: number, durationMs = 300, curve: (t: number) => number = easeOut): Promise<void> {
     const element = this.element;
