@@ -146,7 +146,9 @@ export class AnimatedListState<T> {
     if (this.disposed) return;
     const { controller } = this.behaviour();
     if (controller.hasClients)
-      void controller.animateTo(controller.maxScrollExtent, SCROLL_DURATION_MS).then(() => this.settleAtEnd(controller));
+      void controller
+        .animateTo(controller.maxScrollExtent, SCROLL_DURATION_MS)
+        .then(() => this.settleAtEnd(controller));
     else this.delay(() => this.scrollToEnd(), SCROLL_RETRY_MS);
   }
 
