@@ -75,6 +75,17 @@ describe('stored-value cipher round trips', () => {
     expect(decodeEncMap(encodeEncMap(map))).toEqual(map);
   });
 
+  // Values are inflated into a buffer of 64 KiB that grows when one needs more: a value that fills it
+  // exactly, or just overflows it, must come back whole, and so must small values decoded after a large one.
+  it.each([65_535, 65_536, 65_537, 131_072, 300_000])('gives back a payload whose JSON is %i bytes', (bytes) => {
+    const wrapper = JSON.stringify({ ques: '' }).length;
+    const noise = randomBytes(bytes).toString('base64');
+    const map = { ques: noise.slice(0, bytes - wrapper) };
+    expect(JSON.stringify(map).length).toBe(bytes);
+    expect(decodeEncMap(encodeEncMap(map))).toEqual(map);
+    expect(decodeEncMap(fixtureMapValue)).toEqual(fixtureMap);
+  });
+
   it("gives back each of 20,000 small payloads, a bank's worth", () => {
     const maps = Array.from({ length: 20_000 }, (_, i) => ({
       sqid: `q${i}`,

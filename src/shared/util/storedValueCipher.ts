@@ -29,6 +29,27 @@ function cipher() {
   return cbc(keyMaterial.key, keyMaterial.iv);
 }
 
+/**
+ * Payloads are inflated into this buffer and read out of it before the next one. Left to size its own output,
+ * the inflater makes a new buffer of over 128 KiB for every value, and that allocation, not the inflating,
+ * was most of the time a bank's payloads took to decode. A value that needs more gets a larger buffer; one
+ * up to `keptInflateBytes` is kept for the next values.
+ */
+let inflateBuffer = new Uint8Array(64 * 1024);
+const keptInflateBytes = 1024 * 1024;
+
+/** The inflated bytes, a view that is valid until the next call. */
+function inflateZlib(compressed: Uint8Array): Uint8Array {
+  let out = inflateBuffer;
+  for (;;) {
+    const inflated = unzlibSync(compressed, { out });
+    // The inflater stops at the end of a buffer it was given, so a full one may hold only a part.
+    if (inflated.length < out.length) return inflated;
+    out = new Uint8Array(out.length * 2);
+    if (out.length <= keptInflateBytes) inflateBuffer = out;
+  }
+}
+
 function report(operation: string, error: unknown): void {
   console.log(`❌ ${operation}: ${error instanceof Error ? error.message : String(error)}`);
 }
@@ -62,7 +83,7 @@ export function decodeEncMap(value: string | null | undefined): Record<string, u
   if (value.startsWith(prefix)) {
     try {
       const inner = lenientUtf8.decode(cipher().decrypt(decodeBase64(value.slice(prefix.length))));
-      const json = strictUtf8.decode(unzlibSync(decodeBase64(inner)));
+      const json = strictUtf8.decode(inflateZlib(decodeBase64(inner)));
       const map = parseJsonObject(json);
       if (map) return map;
       report('解密存储数据失败', new Error('not a JSON object'));
