@@ -2,12 +2,14 @@
  * Base64 of RFC 4648 section 4: standard alphabet with "=" padding; decoding accepts nothing else.
  *
  * Texts can be tens of megabytes (a whole bank in one reply), so nothing here may grow with the input in
- * any way but linearly: the check is one pass over a character class (a pattern of repeated groups makes
- * the regular-expression engine keep a backtracking entry per group and overflow its stack), and bytes
- * go into calls in bounded slices. The browser's own coder is used where it has one; it writes the same text.
+ * any way but linearly: the check is a search for one character outside a class (a pattern of repeated
+ * groups makes the regular-expression engine keep a backtracking entry per group and overflow its stack;
+ * the search is also several times faster than matching the whole text against an anchored class, which
+ * counts when a bank's payloads are decoded), and bytes go into calls in bounded slices. The browser's own
+ * coder is used where it has one; it writes the same text.
  */
 
-const alphabetThenPadding = /^[A-Za-z0-9+/]*={0,2}$/;
+const outsideAlphabetOrPadding = /[^A-Za-z0-9+/=]/;
 
 /** `Uint8Array.prototype.toBase64` and `Uint8Array.fromBase64`, where the engine has them. */
 interface NativeBase64 {
@@ -32,7 +34,10 @@ export function encodeBase64(bytes: Uint8Array): string {
 
 /** Canonical base64: whole groups of four, padding only at the end, no other character (no white space). */
 function isBase64Text(text: string): boolean {
-  return text.length % 4 === 0 && alphabetThenPadding.test(text);
+  if (text.length % 4 !== 0 || outsideAlphabetOrPadding.test(text)) return false;
+  const padding = text.indexOf('=');
+  const last = text.length - 1;
+  return padding === -1 || padding === last || (padding === last - 1 && text[last] === '=');
 }
 
 /** Throws on any text that is not canonical base64. */
