@@ -9,6 +9,7 @@ import {
   TodoinfosDao,
   UinfosDao,
 } from './daos';
+import type { DecodedRows, DecodingSelect } from './decodedRows';
 import { migrateAppDatabase } from './migrations';
 import type { TableName } from './schema';
 import type { SqlDriver, SqlParam, SqlRow, StepResult, WatchedSelect, WriteStep } from './sql';
@@ -51,6 +52,11 @@ export class AppDatabase {
   /** Rows of one read-only statement; values are bound to its `?` placeholders in order. */
   select(sql: string, params: readonly SqlParam[] = []): Promise<SqlRow[]> {
     return this.issue((driver) => driver.select(sql, params)).result;
+  }
+
+  /** Rows of one read-only statement, their stored payloads decoded by the driver, only those `keep` keeps. */
+  selectDecoded(select: DecodingSelect): Promise<DecodedRows> {
+    return this.issue((driver) => driver.selectDecoded(select)).result;
   }
 
   /** Runs the steps as one transaction; the tables it touches are told to their watches after it commits. */

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { DecodedRows, DecodingSelect } from './decodedRows';
 import { WatchedResults, type RowChanges } from './rowChanges';
 import {
   SqlError,
@@ -37,6 +38,10 @@ export class BetterSqliteDriver implements SqlDriver {
 
   forgetWatch(watchId: number): Promise<void> {
     return this.execute(async () => this.watched.forget(watchId));
+  }
+
+  selectDecoded(select: DecodingSelect): Promise<DecodedRows> {
+    return this.run({ kind: 'selectDecoded', ...select }) as Promise<DecodedRows>;
   }
 
   write(steps: readonly WriteStep[]): Promise<StepResult[]> {

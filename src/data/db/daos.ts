@@ -1,4 +1,5 @@
 import type { AppDatabase } from './appDatabase';
+import type { DecodedRows, PayloadFilter } from './decodedRows';
 import type { RowOf, RowType, WritableOf } from './rows';
 import {
   breezylogs,
@@ -141,6 +142,12 @@ export class QoverviewsDao extends TableDao<typeof qoverviews> {
   }
 }
 
+/** At most `limit` rows of a bank after the row `afterId`, in table order. */
+export interface BankPage {
+  readonly afterId: number;
+  readonly limit: number;
+}
+
 export class QuesinfosDao extends TableDao<typeof quesinfos> {
   constructor(db: AppDatabase) {
     super(db, quesinfos, Quesinfo);
@@ -150,13 +157,29 @@ export class QuesinfosDao extends TableDao<typeof quesinfos> {
    * The raw rows (column name to value) of one stored bank, in table order; with a page, at most `limit`
    * rows after the row `afterId`, so a large bank can be read (and its rows moved from the worker) in parts.
    */
-  rowsOfBank(bankId: number, page?: { readonly afterId: number; readonly limit: number }): Promise<SqlRow[]> {
+  rowsOfBank(bankId: number, page?: BankPage): Promise<SqlRow[]> {
     if (!page) {
       const ofBank = condition(`${quote('qid')} = ?`, bankId);
       return this.db.select(selectSql(quesinfos, ofBank), ofBank.params);
     }
     const after = condition(`${quote('qid')} = ? AND ${quote('id')} > ?`, bankId, page.afterId);
     return this.db.select(`${selectSql(quesinfos, after, quote('id'))} LIMIT ?`, [...after.params, page.limit]);
+  }
+
+  /**
+   * A page of the bank's rows as `rowsOfBank` reads them, decoded by the database: only the rows whose payload
+   * `keep` keeps come back, each with its payload and without its stored form. `last` is the id to read on
+   * after, kept or not.
+   */
+  decodedRowsOfBank(bankId: number, page: BankPage, keep: PayloadFilter): Promise<DecodedRows> {
+    const after = condition(`${quote('qid')} = ? AND ${quote('id')} > ?`, bankId, page.afterId);
+    return this.db.selectDecoded({
+      sql: `${selectSql(quesinfos, after, quote('id'))} LIMIT ?`,
+      params: [...after.params, page.limit],
+      payloadColumn: 'data',
+      keep,
+      cursor: 'id',
+    });
   }
 }
 

@@ -19,8 +19,10 @@ export {
   whereSessionId,
   whereSessionsOfUid,
   whereTodoTrade,
+  type BankPage,
   type UserInfo,
 } from './daos';
+export type { DecodedRow, DecodedRows, DecodingSelect, PayloadFilter } from './decodedRows';
 export { bankQuestionRow, type EncodedBankQuestions, type QuesinfoSource } from './bankQuestions';
 export {
   DbService,

@@ -1,3 +1,4 @@
+import type { DecodedRows, DecodingSelect } from './decodedRows';
 import type { RowChanges } from './rowChanges';
 
 /**
@@ -62,6 +63,7 @@ export type SqlRequest =
   | { readonly kind: 'select'; readonly sql: string; readonly params: readonly SqlParam[] }
   | ({ readonly kind: 'selectChanges' } & WatchedSelect)
   | { readonly kind: 'forgetWatch'; readonly watchId: number }
+  | ({ readonly kind: 'selectDecoded' } & DecodingSelect)
   | { readonly kind: 'write'; readonly steps: readonly WriteStep[] };
 
 export interface SqlDriver {
@@ -74,6 +76,8 @@ export interface SqlDriver {
   selectChanges(watch: WatchedSelect): Promise<RowChanges>;
   /** Drops what the driver keeps for the watch, after the requests before it; the next read is a full one. */
   forgetWatch(watchId: number): Promise<void>;
+  /** Rows of one read-only statement with their stored payloads decoded, only those the filter keeps. */
+  selectDecoded(select: DecodingSelect): Promise<DecodedRows>;
   /** Runs the steps in order in one transaction: all of them take effect or none. */
   write(steps: readonly WriteStep[]): Promise<StepResult[]>;
   close(): Promise<void>;

@@ -9,6 +9,7 @@ import {
   type StepResult,
   type WriteStep,
 } from './sql';
+import { keepDecoded, type DecodedRows } from './decodedRows';
 import type { RowChanges, WatchedResults } from './rowChanges';
 
 /** One prepared statement of a bulk step, stepped once per parameter list over one or more runs. */
@@ -33,7 +34,7 @@ export interface SqlEngine {
   close(): void;
 }
 
-export type SqlResponse = SqlRow[] | StepResult[] | RowChanges;
+export type SqlResponse = SqlRow[] | StepResult[] | RowChanges | DecodedRows;
 
 /** What runs on the connection; forgetting a watch only touches the kept results. */
 export type EngineRequest = Exclude<SqlRequest, { kind: 'forgetWatch' }>;
@@ -56,6 +57,8 @@ export async function executeRequest(
       return engine.all(request.sql, request.params);
     case 'selectChanges':
       return watched.changesOf(request.watchId, engine.all(request.sql, request.params), request.key);
+    case 'selectDecoded':
+      return keepDecoded(engine.all(request.sql, request.params), request);
     case 'write':
       return runInTransaction(engine, request.steps);
   }

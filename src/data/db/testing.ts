@@ -45,6 +45,7 @@ export function wrapDriver(inner: SqlDriver, own: Partial<SqlDriver>): SqlDriver
     select: (sql, params) => inner.select(sql, params),
     selectChanges: (watch) => inner.selectChanges(watch),
     forgetWatch: (watchId) => inner.forgetWatch(watchId),
+    selectDecoded: (select) => inner.selectDecoded(select),
     write: (steps) => inner.write(steps),
     close: () => inner.close(),
     ...own,

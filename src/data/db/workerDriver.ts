@@ -10,6 +10,7 @@ import {
   type WriteStep,
 } from './sql';
 import type { DatabaseHold } from './databaseHold';
+import type { DecodedRows, DecodingSelect } from './decodedRows';
 import type { RowChanges } from './rowChanges';
 import type { SqlResponse } from './sqlEngine';
 import { fromWireError, toWire, type WorkerNotice, type WorkerReply, type WorkerRequest } from './workerProtocol';
@@ -76,6 +77,10 @@ export class WorkerSqlDriver implements SqlDriver {
   async forgetWatch(watchId: number): Promise<void> {
     // Nothing is kept without a worker; starting one to forget would be wasted.
     if (this.worker) await this.send({ kind: 'forgetWatch', watchId });
+  }
+
+  selectDecoded(select: DecodingSelect): Promise<DecodedRows> {
+    return this.send({ kind: 'selectDecoded', ...select }) as Promise<DecodedRows>;
   }
 
   write(steps: readonly WriteStep[]): Promise<StepResult[]> {

@@ -1,62 +1,31 @@
 /** The playlist: the stored bank's questions that carry audio, and their media items. */
 import { appConfig } from '@/shared/config';
 import { resolveResourceUrl } from '@/shared/components/resources';
-import { textForm } from '@/shared/models/json';
 import { PracticeQuestion } from '@/shared/models/practiceQuestion';
 import { AppLogger } from '@/shared/util/logger';
-import { decodeEncMap } from '@/shared/util/storedValueCipher';
-import type { DbService, Jobfilter, Qoverview, SqlRow } from '@/data/db';
+import type { DbService, DecodedRows, Jobfilter, PayloadFilter, Qoverview } from '@/data/db';
 import type { MediaItem } from './audioPlayerHandler';
 
-/** The work of one task before the page gets its turn again; a large bank decodes over several tasks. */
-const SLICE_MS = 30;
-/** Rows per read of a bank. */
+/** Bank rows per read: the database decodes their payloads and sends on only the questions with audio. */
 const PAGE_ROWS = 500;
 
-interface TaskScheduler {
-  yield(): Promise<void>;
-}
-
-/** Lets the page handle input and paint; `scheduler.yield` resumes at once, where a timer may wait 4 ms. */
-function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  return scheduler ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-async function visitInSlices<T>(items: readonly T[], visit: (item: T) => void): Promise<void> {
-  let sliceStart = performance.now();
-  for (let i = 0; i < items.length; i += 1) {
-    visit(items[i]);
-    if (i + 1 < items.length && performance.now() - sliceStart >= SLICE_MS) {
-      await yieldToPage();
-      sliceStart = performance.now();
-    }
-  }
-}
-
 /** A question is listened to when its payload names an audio file; "skip" marks one without. */
-function audioAddressOf(payload: Record<string, unknown>): string {
-  const address = textForm(payload.aurl) ?? '';
-  return address === 'skip' ? '' : address;
-}
+const hasAudio: PayloadFilter = { key: 'aurl', except: ['', 'skip'] };
 
 /**
- * The bank's questions with audio, in table order. Each payload is decoded once, also for the question. The
- * rows come in pages, the next one read while this one is decoded, so no single message from the database
- * worker is large.
+ * The bank's questions with audio, in table order. The database worker decodes each page of rows and sends
+ * only those questions, with their payloads, so the page neither receives nor decodes the others. The next
+ * page is asked for before this one is turned into questions.
  */
 export async function queryAudioQuestions(db: DbService, bankId: number): Promise<PracticeQuestion[]> {
   const dao = db.db.quesinfosDao;
+  const read = (afterId: number) => dao.decodedRowsOfBank(bankId, { afterId, limit: PAGE_ROWS }, hasAudio);
   const questions: PracticeQuestion[] = [];
-  let next: Promise<SqlRow[]> | null = dao.rowsOfBank(bankId, { afterId: 0, limit: PAGE_ROWS });
+  let next: Promise<DecodedRows> | null = read(0);
   while (next) {
-    const rows: SqlRow[] = await next;
-    next =
-      rows.length === PAGE_ROWS ? dao.rowsOfBank(bankId, { afterId: Number(rows.at(-1)!.id), limit: PAGE_ROWS }) : null;
-    await visitInSlices(rows, (row) => {
-      const payload = decodeEncMap(textForm(row.data) ?? '');
-      if (audioAddressOf(payload) !== '') questions.push(PracticeQuestion.fromQuesinfoRow(row, payload));
-    });
+    const page: DecodedRows = await next;
+    next = page.read === PAGE_ROWS ? read(Number(page.last)) : null;
+    for (const { row, payload } of page.kept) questions.push(PracticeQuestion.fromQuesinfoRow(row, payload));
   }
   AppLogger.info(`总计音频: ${questions.length}`);
   return questions;
