@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { DecodedRows, DecodingSelect } from './decodedRows';
+import { keepDecoded, type DecodedRows, type DecodingSelect } from './decodedRows';
 import { WatchedResults, type RowChanges } from './rowChanges';
 import {
   SqlError,
@@ -60,7 +60,7 @@ export class BetterSqliteDriver implements SqlDriver {
   }
 
   private run(request: EngineRequest): Promise<SqlResponse> {
-    return this.execute(() => executeRequest(this.open(), request, this.watched));
+    return this.execute(() => executeRequest(this.open(), request, this.watched, keepDecoded));
   }
 
   // One request at a time in the order of the calls: a unit whose rows stream in holds the others back.

@@ -9,7 +9,7 @@ import {
   type StepResult,
   type WriteStep,
 } from './sql';
-import { keepDecoded, type DecodedRows } from './decodedRows';
+import type { DecodedRows, DecodingSelect } from './decodedRows';
 import type { RowChanges, WatchedResults } from './rowChanges';
 
 /** One prepared statement of a bulk step, stepped once per parameter list over one or more runs. */
@@ -46,11 +46,19 @@ export type EngineRequest = Exclude<SqlRequest, { kind: 'forgetWatch' }>;
  */
 export const CONNECTION_SETUP = 'PRAGMA page_size = 65536';
 
+/**
+ * Decodes the payloads of a read's rows and keeps those its filter keeps (`keepDecoded`). Handed in by the
+ * drivers' hosts, so the cipher is loaded by the database worker and never by the pages that only import
+ * the request handling's types and wire form.
+ */
+export type RowDecoder = (rows: readonly SqlRow[], select: DecodingSelect) => DecodedRows;
+
 /** Asynchronous only while a streamed step waits for its parts; nothing else runs on the engine meanwhile. */
 export async function executeRequest(
   engine: SqlEngine,
   request: EngineRequest,
   watched: WatchedResults,
+  decodeRows?: RowDecoder,
 ): Promise<SqlResponse> {
   switch (request.kind) {
     case 'select':
@@ -58,7 +66,8 @@ export async function executeRequest(
     case 'selectChanges':
       return watched.changesOf(request.watchId, engine.all(request.sql, request.params), request.key);
     case 'selectDecoded':
-      return keepDecoded(engine.all(request.sql, request.params), request);
+      if (!decodeRows) throw new SqlError('This connection decodes no stored payloads');
+      return decodeRows(engine.all(request.sql, request.params), request);
     case 'write':
       return runInTransaction(engine, request.steps);
   }

@@ -1,4 +1,5 @@
 import { AppLogger } from '@/shared/util/logger';
+import { keepDecoded } from './decodedRows';
 import { DATABASE_FILE } from './schema';
 import type { SqlEngine } from './sqlEngine';
 import { wasmEngine } from './wasmEngine';
@@ -35,5 +36,5 @@ async function openBrowserEngine(): Promise<SqlEngine> {
   }
 }
 
-const handle = createWorkerHost(openBrowserEngine, (message) => scope.postMessage(message));
+const handle = createWorkerHost(openBrowserEngine, (message) => scope.postMessage(message), undefined, keepDecoded);
 scope.onmessage = (event) => handle(event.data);

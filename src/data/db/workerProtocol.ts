@@ -1,6 +1,6 @@
 import { SqlError, isStreamedRows, type SqlRequest, type WriteStep } from './sql';
 import { WatchedResults } from './rowChanges';
-import { executeRequest, type SqlEngine, type SqlResponse } from './sqlEngine';
+import { executeRequest, type RowDecoder, type SqlEngine, type SqlResponse } from './sqlEngine';
 
 /** A write step as it crosses to the worker: a streamed step's rows follow in `part` messages. */
 export type WireStep = Omit<WriteStep, 'rows'> & {
@@ -96,6 +96,7 @@ export function createWorkerHost(
   openEngine: () => Promise<SqlEngine>,
   reply: (message: WorkerReply) => void,
   watched = new WatchedResults(),
+  decodeRows?: RowDecoder,
 ): (message: WorkerRequest) => void {
   let engine: Promise<SqlEngine> | undefined;
   let queue: Promise<void> = Promise.resolve();
@@ -124,7 +125,7 @@ export function createWorkerHost(
         engine = undefined;
         throw error;
       });
-      reply({ id, ok: true, result: await executeRequest(open, request, watched) });
+      reply({ id, ok: true, result: await executeRequest(open, request, watched, decodeRows) });
     } catch (error) {
       reply({ id, ok: false, error: toWireError(error) });
     } finally {

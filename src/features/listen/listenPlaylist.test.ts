@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { AppLogger } from '@/shared/util/logger';
 import { AppDatabase, DbService, Qoverview } from '@/data/db';
 import { betterSqliteEngine } from '@/data/db/betterSqliteDriver';
+import { keepDecoded } from '@/data/db/decodedRows';
 import { tempDirectory } from '@/data/db/testing';
 import { WorkerSqlDriver, type WorkerPort } from '@/data/db/workerDriver';
 import { createWorkerHost, type WorkerReply, type WorkerRequest } from '@/data/db/workerProtocol';
@@ -24,6 +25,8 @@ function workerOnFile(file: string) {
       replies.push(reply);
       setTimeout(() => deliver(structuredClone(reply)));
     },
+    undefined,
+    keepDecoded,
   );
   const port: WorkerPort = {
     postMessage: (message) => {
