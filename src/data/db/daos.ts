@@ -21,6 +21,7 @@ import {
   insertSql,
   insertStep,
   keyedSelect,
+  ROW_KEY,
   selectSql,
   updateStep,
   type SqlCondition,
@@ -310,6 +311,18 @@ export function whereLogsOfSession(uid: string, sessionId?: number | null): SqlC
     : condition(`${ofUser} AND ${quote('breezylogs')}.${quote('session_id')} = ?`, uid, sessionId);
 }
 
+/**
+ * A message as a long list shows it: the row, with a content of more than the listing's limit left unread
+ * (SQLite tells its size without reading it). A session's pictures weigh megabytes of row text each, and
+ * reading them is most of the time a session takes to open and to re-read after a write.
+ */
+export interface ListedLog {
+  /** The row; its content is null when it was left unread. */
+  readonly log: Breezylog;
+  /** The size in bytes of the content left unread; null when the content is in `log`. */
+  readonly unreadBytes: number | null;
+}
+
 export class BreezylogsDao extends TableDao<typeof breezylogs> {
   constructor(db: AppDatabase) {
     super(db, breezylogs, Breezylog);
@@ -318,6 +331,36 @@ export class BreezylogsDao extends TableDao<typeof breezylogs> {
   /** The messages oldest first, at once and again after every write to the messages. */
   watchLogs(uid: string, sessionId?: number | null): WatchQuery<Breezylog[]> {
     return this.watchWhere(whereLogsOfSession(uid, sessionId), `${quote('time')} ASC`);
+  }
+
+  /**
+   * The same messages with every content of more than `unreadFrom` bytes left unread (`getById` reads it).
+   * Such a row counts as changed when its size changes: a message's content only changes by its answer
+   * growing.
+   */
+  watchLogListing(uid: string, sessionId: number | null | undefined, unreadFrom: number): WatchQuery<ListedLog[]> {
+    const where = whereLogsOfSession(uid, sessionId);
+    const content = quote('content');
+    const size = `octet_length(${content})`;
+    const columns = breezylogs.columns
+      .map((c) =>
+        c.name === 'content' ? `CASE WHEN ${size} > ? THEN NULL ELSE ${content} END AS ${content}` : quote(c.name),
+      )
+      .join(', ');
+    const select = {
+      sql: selectSql(
+        breezylogs,
+        where,
+        `${quote('time')} ASC`,
+        `rowid AS ${quote(ROW_KEY)}, ${columns}, CASE WHEN ${size} > ? THEN ${size} END AS ${quote('unread_bytes')}`,
+      ),
+      params: [unreadFrom, unreadFrom, ...where.params],
+      key: ROW_KEY,
+    };
+    return this.db.watchRows([breezylogs.name], select, (row) => ({
+      log: Breezylog.fromSql(row),
+      unreadBytes: typeof row.unread_bytes === 'number' ? row.unread_bytes : null,
+    }));
   }
 
   async countLogs(uid: string, sessionId?: number | null): Promise<number> {

@@ -20,6 +20,7 @@ export {
   whereSessionsOfUid,
   whereTodoTrade,
   type BankPage,
+  type ListedLog,
   type UserInfo,
 } from './daos';
 export type { DecodedRow, DecodedRows, DecodingSelect, PayloadFilter } from './decodedRows';

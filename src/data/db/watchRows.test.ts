@@ -196,3 +196,41 @@ describe('a watched session', () => {
     expect(driver.keptWatches).toBe(1);
   });
 });
+
+describe('a session listed with its large contents unread', () => {
+  const big = (digit: string) => `{"mtype":"image","data":[${digit.repeat(200)}]}`;
+
+  it('leaves every content over the limit unread, tells its size and reads it again only when it grows', async () => {
+    await seedSession(3);
+    await db.breezylogsDao.updateContent(2, big('1'));
+    const lists: { id: number | null; content: string | null; unreadBytes: number | null }[][] = [];
+    const stop = db.breezylogsDao
+      .watchLogListing('u1', 1, 100)
+      .subscribe((logs) =>
+        lists.push(logs.map(({ log, unreadBytes }) => ({ id: log.id, content: log.content, unreadBytes }))),
+      );
+    await settle();
+    expect(lists[0]).toEqual([
+      { id: 1, content: '{"mtype":"text","data":"message 1"}', unreadBytes: null },
+      { id: 2, content: null, unreadBytes: big('1').length },
+      { id: 3, content: '{"mtype":"text","data":"message 3"}', unreadBytes: null },
+    ]);
+    expect((await db.breezylogsDao.getById(2))?.content).toBe(big('1'));
+
+    await db.breezylogsDao.updateContent(3, `${big('3')}3`);
+    await settle();
+    expect(crossed.slice(-1)).toEqual([1]);
+    expect(lists[lists.length - 1][2]).toEqual({ id: 3, content: null, unreadBytes: big('3').length + 1 });
+    stop();
+  });
+
+  it('counts the limit in bytes, so text of three-byte characters is left unread sooner', async () => {
+    await seedSession(1);
+    await db.breezylogsDao.updateContent(1, '答'.repeat(40));
+    const seen: (number | null)[] = [];
+    const stop = db.breezylogsDao.watchLogListing('u1', 1, 100).subscribe((logs) => seen.push(logs[0].unreadBytes));
+    await settle();
+    expect(seen).toEqual([120]);
+    stop();
+  });
+});

@@ -30,12 +30,13 @@ function EmptyChat() {
   );
 }
 
-function MessageArea({ state }: { state: BreezyState }) {
+function MessageArea({ state, notifier }: { state: BreezyState; notifier: BreezyNotifier }) {
   if (state.currentSession === null || !state.hasMessages || state.logs === null) return <EmptyChat />;
   return (
     <ChatMessageList
       key={state.currentSessionId}
       logs={state.logs}
+      readContent={(id) => notifier.readLogContent(id)}
       emptyBuilder={EmptyChat}
       className={styles.messageList}
     />
@@ -119,7 +120,7 @@ function ChatColumn({
         actions={actions}
       />
       <div className={styles.messages}>
-        <MessageArea state={state} />
+        <MessageArea state={state} notifier={notifier} />
       </div>
       {state.loading && <ThinkingRow />}
       {state.quotaKnown && !state.searchUnlimited && !state.loading && <QuotaLine remaining={state.searchRemaining} />}

@@ -1,22 +1,42 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Breezylog, type Watchable } from '@/data/db';
+import { Breezylog, type ListedLog, type Watchable } from '@/data/db';
 import { ChatMessageList } from './ChatMessageList';
-import { LARGE_CONTENT } from './chatRowCache';
 import { imageMessageOf } from './messageContent';
 
-class Logs implements Watchable<Breezylog[]> {
-  private readonly listeners = new Set<(rows: Breezylog[]) => void>();
-  subscribe(onData: (rows: Breezylog[]) => void) {
+/** A row of the listing: id, content, side; a content given as `{ unread }` is left unread, as a picture is. */
+type Row = readonly [number, string | { readonly unread: string }, boolean];
+
+class Logs implements Watchable<ListedLog[]> {
+  private readonly listeners = new Set<(rows: ListedLog[]) => void>();
+  /** The stored contents the list reads when the listing left them unread. */
+  readonly stored = new Map<number, string>();
+  readonly reads: number[] = [];
+  subscribe(onData: (rows: ListedLog[]) => void) {
     this.listeners.add(onData);
     return () => this.listeners.delete(onData);
   }
   /** Every emission hands over new row objects, as a re-read of the session does. */
-  emit(rows: readonly [number, string, boolean][]) {
-    const list = rows.map(([id, content, isme]) => new Breezylog({ id, content, isme, uid: 'u', sessionId: 1 }));
+  emit(rows: readonly Row[]) {
+    const list = rows.map(([id, content, isme]): ListedLog => {
+      const unread = typeof content === 'string' ? null : content.unread;
+      if (unread !== null) this.stored.set(id, unread);
+      const log = new Breezylog({
+        id,
+        content: typeof content === 'string' ? content : null,
+        isme,
+        uid: 'u',
+        sessionId: 1,
+      });
+      return { log, unreadBytes: unread === null ? null : new TextEncoder().encode(unread).length };
+    });
     act(() => this.listeners.forEach((listener) => listener(list)));
   }
+  readContent = (id: number) => {
+    this.reads.push(id);
+    return Promise.resolve(this.stored.get(id) ?? null);
+  };
 }
 
 const png = Uint8Array.from(
@@ -64,7 +84,7 @@ afterEach(() => {
 
 function open() {
   const logs = new Logs();
-  const view = render(<ChatMessageList logs={logs} emptyBuilder={() => <p>empty</p>} />);
+  const view = render(<ChatMessageList logs={logs} readContent={logs.readContent} emptyBuilder={() => <p>empty</p>} />);
   return { logs, view };
 }
 
@@ -108,17 +128,46 @@ describe('the picture bubble', () => {
     expect(revoked.sort()).toEqual(made.sort());
   });
 
-  it('reads a large picture after the rows are on screen', () => {
-    const large = imageMessageOf(Uint8Array.from({ length: LARGE_CONTENT }, (_, i) => png[i] ?? 0)).toString();
+  /** Lets the list's reads of unread contents resolve and the tasks that parse them run. */
+  const readAll = async () => {
+    for (let i = 0; i < 5; i += 1) await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+  };
+
+  it('reads the pictures the listing left unread after the rows are on screen, newest first', async () => {
     const { logs } = open();
     logs.emit([
-      [1, large, true],
+      [1, { unread: picture }, true],
       [2, text('问'), true],
+      [3, { unread: picture }, true],
     ]);
-    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['reading', 'text']);
-    advance(0);
-    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['picture', 'text']);
-    expect(made).toHaveLength(1);
+    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['reading', 'text', 'reading']);
+    await readAll();
+    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['picture', 'text', 'picture']);
+    expect(logs.reads).toEqual([3, 1]);
+    expect(made).toHaveLength(2);
+
+    logs.emit([
+      [1, { unread: picture }, true],
+      [2, text('问'), true],
+      [3, { unread: picture }, true],
+      [4, text('答'), false],
+    ]);
+    await readAll();
+    expect(logs.reads).toEqual([3, 1]);
+    expect(made).toHaveLength(2);
+  });
+
+  it('shows a growing unread answer as it was until its new text is read', async () => {
+    const long = (n: number) => text('答'.repeat(n), 'ai');
+    const { logs } = open();
+    logs.emit([[1, { unread: long(3) }, false]]);
+    await readAll();
+    expect(bubbles()[0].textContent).toBe('答答答');
+    logs.emit([[1, { unread: long(4) }, false]]);
+    expect(bubbles()[0].textContent).toBe('答答答');
+    await readAll();
+    expect(bubbles()[0].textContent).toBe('答答答答');
+    expect(logs.reads).toEqual([1, 1]);
   });
 
   it('stays empty for bytes that are no picture', () => {

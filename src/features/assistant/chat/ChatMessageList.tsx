@@ -1,18 +1,20 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { Breezylog, Watchable } from '@/data/db';
+import type { ListedLog, Watchable } from '@/data/db';
 import { AutoScrollBehavior } from '@/shared/enums';
 import { CustomAnimatedList } from '@/shared/components/list/CustomAnimatedList';
 import { ScrollController } from '@/shared/components/list/ScrollController';
 import { ChatMessageRow } from './ChatMessageRow';
-import { ChatRowCache } from './chatRowCache';
+import { ChatRowCache, type ContentReader } from './chatRowCache';
 
 const ROW_ANIMATION_MS = 300;
 const ROW_CURVE = 'cubic-bezier(0, 0, 0.58, 1)';
 
-const sameMessage = (a: Breezylog, b: Breezylog) => a.id === b.id;
+const sameMessage = (a: ListedLog, b: ListedLog) => a.log.id === b.log.id;
 
 export interface ChatMessageListProps {
-  readonly logs: Watchable<Breezylog[]>;
+  readonly logs: Watchable<ListedLog[]>;
+  /** Reads a content the listing left unread. */
+  readonly readContent: ContentReader;
   readonly emptyBuilder: () => ReactNode;
   readonly className?: string;
 }
@@ -21,14 +23,20 @@ export interface ChatMessageListProps {
  * One session's messages, oldest first, scrolled to the newest; a new row slides in. What each row shows is
  * read once per row and content for as long as the list is open.
  */
-export function ChatMessageList({ logs, emptyBuilder, className }: ChatMessageListProps) {
+export function ChatMessageList({ logs, readContent, emptyBuilder, className }: ChatMessageListProps) {
   const [scroll] = useState(() => new ScrollController());
-  const [cache] = useState(() => new ChatRowCache());
+  const [cache] = useState(() => new ChatRowCache(readContent));
   useEffect(() => () => cache.dispose(), [cache]);
   const stream = useMemo(() => cache.track(logs), [cache, logs]);
   const messageRow = useCallback(
-    (log: Breezylog) => (
-      <ChatMessageRow id={log.id ?? -1} content={log.content ?? ''} isme={log.isme === true} cache={cache} />
+    ({ log, unreadBytes }: ListedLog) => (
+      <ChatMessageRow
+        id={log.id ?? -1}
+        content={log.content}
+        unreadBytes={unreadBytes}
+        isme={log.isme === true}
+        cache={cache}
+      />
     ),
     [cache],
   );

@@ -1,24 +1,39 @@
 import { memo, useEffect, useReducer, useState } from 'react';
 import { AppMarkdown } from '@/shared/components/markdown/AppMarkdown';
 import type { ChatRowCache } from './chatRowCache';
-import { LARGE_CONTENT } from './chatRowCache';
 import type { MessageContent, PictureSize } from './messageContent';
 import { QuestionCard } from './QuestionCard';
 import styles from './BreezyPage.module.css';
 
 export interface ChatMessageRowProps {
   readonly id: number;
-  readonly content: string;
+  /** The content, or null when the listing left it unread for its size (`unreadBytes`). */
+  readonly content: string | null;
+  readonly unreadBytes: number | null;
   readonly isme: boolean;
   readonly cache: ChatRowCache;
 }
 
-/** The row's content as the cache has read it; a large one is read in a task of its own (null until then). */
-function useMessageContent(cache: ChatRowCache, id: number, content: string): MessageContent | null {
+/**
+ * The row's content as the cache has read it. One the listing left unread is read in a task of its own;
+ * until then the row shows what it showed before (null for a row not read yet).
+ */
+function useMessageContent(
+  cache: ChatRowCache,
+  id: number,
+  content: string | null,
+  unreadBytes: number | null,
+): MessageContent | null {
   const [, readNow] = useReducer((count: number) => count + 1, 0);
-  const shown = cache.peek(id, content) ?? (content.length < LARGE_CONTENT ? cache.read(id, content) : null);
-  useEffect(() => (shown === null ? cache.readSoon(id, content, readNow) : undefined), [cache, id, content, shown]);
-  return shown;
+  const unread = content === null && unreadBytes !== null ? unreadBytes : null;
+  const known = unread === null ? null : cache.peek(id, unread);
+  const stale = known !== null && !known.current;
+  useEffect(
+    () => (unread !== null && stale ? cache.readSoon(id, unread, readNow) : undefined),
+    [cache, id, unread, stale],
+  );
+  if (known !== null) return known.shown;
+  return cache.read(id, content ?? '');
 }
 
 /**
@@ -61,8 +76,14 @@ function bubbleKindOf(shown: MessageContent | null): string {
  * are markdown through the shared allow-list, pictures the photo sent, questions the matched question's
  * card. Rendered again only when its content changes.
  */
-export const ChatMessageRow = memo(function ChatMessageRow({ id, content, isme, cache }: ChatMessageRowProps) {
-  const shown = useMessageContent(cache, id, content);
+export const ChatMessageRow = memo(function ChatMessageRow({
+  id,
+  content,
+  unreadBytes,
+  isme,
+  cache,
+}: ChatMessageRowProps) {
+  const shown = useMessageContent(cache, id, content, unreadBytes);
   return (
     <div className={`${styles.messageRow} ${isme ? styles.mine : styles.theirs}`} data-testid="chat-message">
       <div

@@ -7,6 +7,7 @@ import { qaApiProvider, type QaApi, type QaQueryOptions } from '../qa/qaApi';
 import type { QaQueryResult } from '../qa/qaModels';
 import { AnswerReply } from './answerReply';
 import { BreezyState } from './breezyState';
+import { UNREAD_FROM } from './chatRowCache';
 
 export const QUOTA_USED_UP = '今日搜索次数已用完，请明日再来或开通VIP享受无限次数';
 export const IMAGE_SESSION_TITLE = '图片';
@@ -94,7 +95,7 @@ export class BreezyNotifier extends Notifier<BreezyState> {
   async selectSession(session: Breezysession): Promise<void> {
     if (!this.mounted) return;
     const { uid } = this.state;
-    const logs = this.#db.db.breezylogsDao.watchLogs(uid, session.id);
+    const logs = this.#db.db.breezylogsDao.watchLogListing(uid, session.id, UNREAD_FROM);
     this.state = this.state.copyWith({
       hasMessages: true,
       logs,
@@ -105,6 +106,11 @@ export class BreezyNotifier extends Notifier<BreezyState> {
     const count = await this.#db.countLogs(uid, session.id);
     if (!this.mounted || this.state.currentSessionId !== session.id || this.#rowsAdded !== added) return;
     this.state = this.state.copyWith({ hasMessages: count >= 1 });
+  }
+
+  /** The content of a message that the session's listing left unread; null when it is gone. */
+  async readLogContent(id: number): Promise<string | null> {
+    return (await this.#db.getChatLog(id))?.content ?? null;
   }
 
   /** The current session's id; a new session when there is none. */

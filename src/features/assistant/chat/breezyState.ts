@@ -1,4 +1,4 @@
-import type { Breezylog, Breezysession, Watchable } from '@/data/db';
+import type { Breezysession, ListedLog, Watchable } from '@/data/db';
 
 export interface BreezyStateFields {
   /** The current session has at least one message. */
@@ -11,8 +11,8 @@ export interface BreezyStateFields {
   readonly sessionsStream: Watchable<Breezysession[]> | null;
   readonly currentSession: Breezysession | null;
   readonly currentSessionId: number | null;
-  /** The current session's messages, oldest first. */
-  readonly logs: Watchable<Breezylog[]> | null;
+  /** The current session's messages, oldest first; contents of pictures' weight are read when shown. */
+  readonly logs: Watchable<ListedLog[]> | null;
   readonly searchRemaining: number;
   readonly searchUnlimited: boolean;
   /** The quota was read from the service at least once; until then nobody is held back and no quota shows. */
@@ -30,7 +30,7 @@ export class BreezyState implements BreezyStateFields {
   declare readonly sessionsStream: Watchable<Breezysession[]> | null;
   declare readonly currentSession: Breezysession | null;
   declare readonly currentSessionId: number | null;
-  declare readonly logs: Watchable<Breezylog[]> | null;
+  declare readonly logs: Watchable<ListedLog[]> | null;
   declare readonly searchRemaining: number;
   declare readonly searchUnlimited: boolean;
   declare readonly quotaKnown: boolean;
