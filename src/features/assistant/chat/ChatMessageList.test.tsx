@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Breezylog, type ListedLog, type Watchable } from '@/data/db';
 import { ChatMessageList } from './ChatMessageList';
 import { imageMessageOf } from './messageContent';
+import { NEAR_DWELL_MS } from './nearView';
 
 /** A row of the listing: id, content, side; a content given as `{ unread }` is left unread, as a picture is. */
 type Row = readonly [number, string | { readonly unread: string }, boolean];
@@ -32,6 +33,8 @@ class Logs implements Watchable<ListedLog[]> {
       return { log, unreadBytes: unread === null ? null : new TextEncoder().encode(unread).length };
     });
     act(() => this.listeners.forEach((listener) => listener(list)));
+    // The rows near the view are drawn once they have stayed there a moment.
+    act(() => vi.advanceTimersByTime(NEAR_DWELL_MS));
   }
   readContent = (id: number) => {
     this.reads.push(id);
@@ -63,7 +66,38 @@ const fullQuestion = {
 let made: string[];
 let revoked: string[];
 
+/** Which rows the observer counts as near the view: every row unless a test says otherwise. */
+let isNear: (row: Element) => boolean;
+const observers = new Set<{ check: () => void }>();
+/** Tells the rows waiting to be drawn where they now are, as an observer does after a scroll. */
+const scrolled = () => act(() => observers.forEach((observer) => observer.check()));
+const rowIndex = (row: Element) => screen.getAllByTestId('chat-message').indexOf(row as HTMLElement);
+
+class FakeIntersectionObserver {
+  readonly #targets = new Set<Element>();
+  constructor(private readonly callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+    observers.add(this);
+  }
+  check() {
+    const entries = [...this.#targets].map((target) => ({ target, isIntersecting: isNear(target) }));
+    if (entries.length > 0) this.callback(entries);
+  }
+  observe(target: Element) {
+    this.#targets.add(target);
+    this.check();
+  }
+  unobserve(target: Element) {
+    this.#targets.delete(target);
+  }
+  disconnect() {
+    this.#targets.clear();
+    observers.delete(this);
+  }
+}
+
 beforeEach(() => {
+  isNear = () => true;
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   made = [];
   revoked = [];
@@ -78,6 +112,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -88,8 +123,53 @@ function open() {
   return { logs, view };
 }
 
+/** Lets the rows near the view be drawn, the list's reads of unread contents resolve and their parsing run. */
+const readAll = async () => {
+  for (let i = 0; i < 5; i += 1) await act(async () => void (await vi.advanceTimersByTimeAsync(NEAR_DWELL_MS)));
+};
+
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const bubbles = () => screen.getAllByTestId('chat-message').map((row) => row.firstElementChild as HTMLElement);
+
+describe('a long session', () => {
+  it('draws only the rows near the view, and the others once they come near', async () => {
+    isNear = (row) => rowIndex(row) >= 2;
+    const { logs } = open();
+    logs.emit([
+      [1, text('问一'), true],
+      [2, { unread: picture }, true],
+      [3, text('答三', 'ai'), false],
+      [4, text('问四'), true],
+    ]);
+    await readAll();
+    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['reading', 'reading', 'text', 'text']);
+    expect(logs.reads).toEqual([]);
+
+    isNear = () => true;
+    scrolled();
+    await readAll();
+    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['text', 'picture', 'text', 'text']);
+    expect(logs.reads).toEqual([2]);
+  });
+
+  it('does not draw a row that a fast scroll only flies past', async () => {
+    isNear = () => false;
+    const { logs } = open();
+    logs.emit([
+      [1, text('问一'), true],
+      [2, text('答二', 'ai'), false],
+    ]);
+    isNear = (row) => rowIndex(row) === 0;
+    scrolled();
+    advance(NEAR_DWELL_MS / 2);
+    isNear = (row) => rowIndex(row) === 1;
+    scrolled();
+    advance(NEAR_DWELL_MS / 2);
+    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['reading', 'reading']);
+    advance(NEAR_DWELL_MS);
+    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['reading', 'text']);
+  });
+});
 
 describe('the picture bubble', () => {
   it('has one object address per row, kept over re-reads and revoked when the row leaves', () => {
@@ -127,11 +207,6 @@ describe('the picture bubble', () => {
     view.unmount();
     expect(revoked.sort()).toEqual(made.sort());
   });
-
-  /** Lets the list's reads of unread contents resolve and the tasks that parse them run. */
-  const readAll = async () => {
-    for (let i = 0; i < 5; i += 1) await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
-  };
 
   it('reads the pictures the listing left unread after the rows are on screen, newest first', async () => {
     const { logs } = open();

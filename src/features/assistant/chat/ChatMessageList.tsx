@@ -5,6 +5,7 @@ import { CustomAnimatedList } from '@/shared/components/list/CustomAnimatedList'
 import { ScrollController } from '@/shared/components/list/ScrollController';
 import { ChatMessageRow } from './ChatMessageRow';
 import { ChatRowCache, type ContentReader } from './chatRowCache';
+import { NearView } from './nearView';
 
 const ROW_ANIMATION_MS = 300;
 const ROW_CURVE = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -21,12 +22,19 @@ export interface ChatMessageListProps {
 
 /**
  * One session's messages, oldest first, scrolled to the newest; a new row slides in. What each row shows is
- * read once per row and content for as long as the list is open.
+ * read once per row and content for as long as the list is open, and drawn once it first comes near the view.
  */
 export function ChatMessageList({ logs, readContent, emptyBuilder, className }: ChatMessageListProps) {
   const [scroll] = useState(() => new ScrollController());
   const [cache] = useState(() => new ChatRowCache(readContent));
-  useEffect(() => () => cache.dispose(), [cache]);
+  const [nearView] = useState(() => new NearView(() => scroll.scrollingElement));
+  useEffect(
+    () => () => {
+      cache.dispose();
+      nearView.dispose();
+    },
+    [cache, nearView],
+  );
   const stream = useMemo(() => cache.track(logs), [cache, logs]);
   const messageRow = useCallback(
     ({ log, unreadBytes }: ListedLog) => (
@@ -36,9 +44,10 @@ export function ChatMessageList({ logs, readContent, emptyBuilder, className }: 
         unreadBytes={unreadBytes}
         isme={log.isme === true}
         cache={cache}
+        nearView={nearView}
       />
     ),
-    [cache],
+    [cache, nearView],
   );
   return (
     <CustomAnimatedList

@@ -1,7 +1,8 @@
-import { memo, useEffect, useReducer, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { AppMarkdown } from '@/shared/components/markdown/AppMarkdown';
 import type { ChatRowCache } from './chatRowCache';
 import type { MessageContent, PictureSize } from './messageContent';
+import type { NearView } from './nearView';
 import { QuestionCard } from './QuestionCard';
 import styles from './BreezyPage.module.css';
 
@@ -12,6 +13,7 @@ export interface ChatMessageRowProps {
   readonly unreadBytes: number | null;
   readonly isme: boolean;
   readonly cache: ChatRowCache;
+  readonly nearView: NearView;
 }
 
 /**
@@ -71,30 +73,42 @@ function bubbleKindOf(shown: MessageContent | null): string {
   return '';
 }
 
+function Bubble({ id, content, unreadBytes, isme, cache }: Omit<ChatMessageRowProps, 'nearView'>) {
+  const shown = useMessageContent(cache, id, content, unreadBytes);
+  return (
+    <div
+      className={`${styles.bubble} ${isme ? styles.myBubble : styles.theirBubble} ${bubbleKindOf(shown)}`}
+      data-side={isme ? 'me' : 'ai'}
+      data-kind={shown?.kind ?? 'reading'}
+    >
+      {shown?.kind === 'text' && <AppMarkdown text={shown.text} growing={!isme} className={styles.bubbleText} />}
+      {shown?.kind === 'picture' && <PictureView picture={shown.picture} size={shown.size} />}
+      {shown?.kind === 'question' && <QuestionCard question={shown.question} />}
+    </div>
+  );
+}
+
 /**
  * One message: the user's on the right in the primary colour, the assistant's on the left on a card. Texts
  * are markdown through the shared allow-list, pictures the photo sent, questions the matched question's
- * card. Rendered again only when its content changes.
+ * card. Drawn once it first comes near the view (until then an empty box of a row's usual height), and
+ * again only when its content changes.
  */
-export const ChatMessageRow = memo(function ChatMessageRow({
-  id,
-  content,
-  unreadBytes,
-  isme,
-  cache,
-}: ChatMessageRowProps) {
-  const shown = useMessageContent(cache, id, content, unreadBytes);
+export const ChatMessageRow = memo(function ChatMessageRow({ nearView, ...message }: ChatMessageRowProps) {
+  const row = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(() => !nearView.watches);
+  useEffect(() => {
+    const element = row.current;
+    if (near || !element) return;
+    return nearView.observe(element, () => setNear(true));
+  }, [near, nearView]);
   return (
-    <div className={`${styles.messageRow} ${isme ? styles.mine : styles.theirs}`} data-testid="chat-message">
-      <div
-        className={`${styles.bubble} ${isme ? styles.myBubble : styles.theirBubble} ${bubbleKindOf(shown)}`}
-        data-side={isme ? 'me' : 'ai'}
-        data-kind={shown?.kind ?? 'reading'}
-      >
-        {shown?.kind === 'text' && <AppMarkdown text={shown.text} growing={!isme} className={styles.bubbleText} />}
-        {shown?.kind === 'picture' && <PictureView picture={shown.picture} size={shown.size} />}
-        {shown?.kind === 'question' && <QuestionCard question={shown.question} />}
-      </div>
+    <div
+      ref={row}
+      className={`${styles.messageRow} ${message.isme ? styles.mine : styles.theirs}`}
+      data-testid="chat-message"
+    >
+      {near ? <Bubble {...message} /> : <div className={styles.farBubble} data-kind="reading" />}
     </div>
   );
 });

@@ -153,15 +153,14 @@ export class AnimatedListState<T> {
   }
 
   /**
-   * Rows whose size was only estimated (rows off screen are not laid out) take their real size as the
-   * scroll passes them, so the end moves while it is being reached: follow it for a few frames until it
-   * stays put, unless the user scrolled away meanwhile.
+   * Rows whose size was only estimated (rows off screen are not laid out, or not drawn yet) take their real
+   * size as the scroll passes them and just after it reached them, so the end moves while and after it is
+   * reached: stay at it for a few frames, unless the user scrolled away meanwhile.
    */
   private settleAtEnd(controller: ScrollController, frames = SETTLE_FRAMES, last = controller.offset): void {
     if (this.disposed || frames === 0 || Math.abs(controller.offset - last) > 1) return;
     const end = controller.maxScrollExtent;
-    if (controller.offset >= end - 1 && frames < SETTLE_FRAMES) return;
-    controller.jumpTo(end);
+    if (controller.offset < end - 1) controller.jumpTo(end);
     this.afterNextFrame(() => this.settleAtEnd(controller, frames - 1, controller.offset));
   }
 

@@ -13,6 +13,11 @@ export class ScrollController {
     this.element = element;
   }
 
+  /** The scrolling element, while one is attached. */
+  get scrollingElement(): HTMLElement | null {
+    return this.element;
+  }
+
   get hasClients(): boolean {
     return this.element !== null;
   }
