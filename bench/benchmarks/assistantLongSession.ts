@@ -103,7 +103,10 @@ async function seed(page: Page, uid: string, size: LongSessionSize): Promise<voi
   await page.getByRole('button', { name: '助理' }).first().waitFor();
 }
 
-/** From the tap to the frame in which the last row is read and in the list's view. */
+/**
+ * From the tap to the frame in which the last row is read and the list shows its end: the row's bottom in the
+ * list's view (a newest answer may be taller than the view at phone size, so it need not fit whole).
+ */
 async function openAssistant(page: Page): Promise<number> {
   // Given as text, so the script runner adds no helper of its own to the function inside.
   return page.evaluate(`new Promise((resolve) => {
@@ -117,7 +120,7 @@ async function openAssistant(page: Page): Promise<number> {
         const view = list.querySelector('[data-testid="chat-message"]').parentElement.closest('div[class*="list"]');
         const box = last.getBoundingClientRect();
         const frame = (view || list).getBoundingClientRect();
-        if (box.bottom <= frame.bottom + 1 && box.top >= frame.top - 1) return resolve(performance.now() - start);
+        if (box.bottom <= frame.bottom + 1 && box.bottom > frame.top) return resolve(performance.now() - start);
       }
       requestAnimationFrame(check);
     });

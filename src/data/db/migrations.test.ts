@@ -114,6 +114,8 @@ describe('opening the database file', () => {
     expect(userTablesOf(file)).toEqual(expectedTables);
     expect(versionOf(file)).toBe(SCHEMA_VERSION);
     expect(raw(file, (db) => db.pragma('page_size', { simple: true }))).toBe(65536);
+    // Incremental: the overflow pages of a picture's text are stepped over through the pointer map.
+    expect(raw(file, (db) => db.pragma('auto_vacuum', { simple: true }))).toBe(2);
     for (const t of allTables) expect(columnsOf(file, t.name)).toEqual(t.columns.map((c) => c.name));
   });
 
@@ -167,6 +169,7 @@ describe('opening the database file', () => {
     expect(await openAndTouch(file)).toEqual([]);
     expect(versionOf(file)).toBe(5);
     expect(raw(file, (db) => db.pragma('page_size', { simple: true }))).toBe(4096);
+    expect(raw(file, (db) => db.pragma('auto_vacuum', { simple: true }))).toBe(0);
     expect(Object.keys(userTablesOf(file))).toEqual(['future']);
   });
 

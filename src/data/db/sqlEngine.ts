@@ -42,9 +42,11 @@ export type EngineRequest = Exclude<SqlRequest, { kind: 'forgetWatch' }>;
 /**
  * Run on every new connection before anything else; only a file without tables takes it. On OPFS each page
  * is a storage call of its own, and with 64 KiB pages a 5,000-question bank is stored several times faster
- * than with the default size.
+ * than with the default size. Incremental auto-vacuum keeps free pages as the default does (the file does
+ * not shrink by itself) but adds the pointer map, through which SQLite steps over a long value's overflow
+ * pages without reading each one: a column after a picture's megabytes of text costs no 64 reads.
  */
-export const CONNECTION_SETUP = 'PRAGMA page_size = 65536';
+export const CONNECTION_SETUP = 'PRAGMA page_size = 65536; PRAGMA auto_vacuum = INCREMENTAL';
 
 /**
  * Decodes the payloads of a read's rows and keeps those its filter keeps (`keepDecoded`). Handed in by the
