@@ -29,8 +29,10 @@ export function assistantLongSessionBenchmark(runs?: number, size: LongSessionSi
     title: `assistant session of ${size.messages} messages with ${size.pictures} pictures`,
     runs,
     figures: [
-      { key: 'openPhone', label: 'opening to the newest rows shown, 390×844', budget: 1000 },
-      { key: 'openTablet', label: 'opening to the newest rows shown, 1280×800', budget: 1000 },
+      { key: 'openPhone', label: 'opening to the newest rows shown, 390×844', floor: 'openOnePhone' },
+      { key: 'openOnePhone', label: 'the same with one message', stage: true },
+      { key: 'openTablet', label: 'opening to the newest rows shown, 1280×800', floor: 'openOneTablet' },
+      { key: 'openOneTablet', label: 'the same with one message', stage: true },
       { key: 'scrollPhone', label: 'scrolling top to end, p95 frame, 390×844', budget: 20 },
       { key: 'scrollTablet', label: 'scrolling top to end, p95 frame, 1280×800', budget: 20 },
       { key: 'longestTask', label: 'longest main-thread task while streaming', budget: 50 },
@@ -42,7 +44,9 @@ export function assistantLongSessionBenchmark(runs?: number, size: LongSessionSi
       const tablet = await sampleAt(bench, tabletViewport, size, false);
       return {
         openPhone: phone.open,
+        openOnePhone: phone.openOne,
         openTablet: tablet.open,
+        openOneTablet: tablet.openOne,
         scrollPhone: phone.scroll,
         scrollTablet: tablet.scroll,
         ...phone.stream,
@@ -56,7 +60,8 @@ async function sampleAt(
   viewport: { width: number; height: number },
   size: LongSessionSize,
   stream: boolean,
-): Promise<{ open: number; scroll: number; stream: Record<string, number> }> {
+): Promise<{ open: number; openOne: number; scroll: number; stream: Record<string, number> }> {
+  const openOne = await openOneMessage(bench, viewport);
   const uid = `bench-long-${Date.now()}`;
   const page = await loggedInPage(bench, uid);
   try {
@@ -67,7 +72,7 @@ async function sampleAt(
     const open = await openAssistant(page);
     await page.waitForTimeout(2000);
     const scroll = await scrollThrough(page, size.scrollStep);
-    if (!stream) return { open, scroll, stream: {} };
+    if (!stream) return { open, openOne, scroll, stream: {} };
     await page.evaluate(
       async (text) => {
         await document.fonts.ready;
@@ -76,13 +81,35 @@ async function sampleAt(
       [...new Set(longAnswer())].join(''),
     );
     await page.waitForTimeout(1500);
-    return { open, scroll, stream: await measureStream(bench, page, { messages: size.messages, pieces: size.pieces }) };
+    return {
+      open,
+      openOne,
+      scroll,
+      stream: await measureStream(bench, page, { messages: size.messages, pieces: size.pieces }),
+    };
   } finally {
     await page.context().close();
   }
 }
 
-async function seed(page: Page, uid: string, size: LongSessionSize): Promise<void> {
+/**
+ * The floor of the opening: the same tap into a session of one message, so what is left beside it is what
+ * the session's length and its pictures cost (the page's code, the session's reads and the scroll to the
+ * end are in both).
+ */
+async function openOneMessage(bench: BenchContext, viewport: { width: number; height: number }): Promise<number> {
+  const uid = `bench-long-one-${Date.now()}`;
+  const page = await loggedInPage(bench, uid);
+  try {
+    await page.setViewportSize(viewport);
+    await seed(page, uid, { messages: 1, pictures: 0 });
+    return await openAssistant(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function seed(page: Page, uid: string, size: Pick<LongSessionSize, 'messages' | 'pictures'>): Promise<void> {
   await page.goto('/#/dev/overlays');
   await page.evaluate(
     async ({ uid, size, answer }) => {
