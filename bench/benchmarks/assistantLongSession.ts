@@ -132,23 +132,29 @@ async function seed(page: Page, uid: string, size: Pick<LongSessionSize, 'messag
 
 /**
  * From the tap to the frame in which the last row is read and the list shows its end: the row's bottom in the
- * list's view (a newest answer may be taller than the view at phone size, so it need not fit whole).
+ * list's view (a newest answer may be taller than the view at phone size, so it need not fit whole), in this
+ * frame and the one before. A row that has only just come into view is laid out a frame later (rows off
+ * screen skip layout), so one frame alone may show it at its estimated size.
  */
 async function openAssistant(page: Page): Promise<number> {
   // Given as text, so the script runner adds no helper of its own to the function inside.
   return page.evaluate(`new Promise((resolve) => {
     const start = performance.now();
     [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '助理' && b.offsetParent).click();
+    let shownBefore = false;
     requestAnimationFrame(function check() {
       const rows = document.querySelectorAll('[data-testid="chat-message"]');
       const last = rows[rows.length - 1];
       const list = last && last.closest('[data-testid="breezy-page"]');
+      let shown = false;
       if (last && last.firstElementChild.dataset.kind !== 'reading') {
         const view = list.querySelector('[data-testid="chat-message"]').parentElement.closest('div[class*="list"]');
         const box = last.getBoundingClientRect();
         const frame = (view || list).getBoundingClientRect();
-        if (box.bottom <= frame.bottom + 1 && box.bottom > frame.top) return resolve(performance.now() - start);
+        shown = box.bottom <= frame.bottom + 1 && box.bottom > frame.top;
       }
+      if (shown && shownBefore) return resolve(performance.now() - start);
+      shownBefore = shown;
       requestAnimationFrame(check);
     });
   })`);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Breezylog, type ListedLog, type Watchable } from '@/data/db';
 import { ChatMessageList } from './ChatMessageList';
 import { imageMessageOf } from './messageContent';
-import { NEAR_DWELL_MS } from './nearView';
+import { NEAR_DWELL_MS, NEWEST_AT_ONCE } from './nearView';
 
 /** A row of the listing: id, content, side; a content given as `{ unread }` is left unread, as a picture is. */
 type Row = readonly [number, string | { readonly unread: string }, boolean];
@@ -132,42 +132,51 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const bubbles = () => screen.getAllByTestId('chat-message').map((row) => row.firstElementChild as HTMLElement);
 
 describe('a long session', () => {
-  it('draws only the rows near the view, and the others once they come near', async () => {
+  /** The newest rows of the first list, which the list draws at once as it opens at its end. */
+  const newest = (from: number): Row[] =>
+    Array.from({ length: NEWEST_AT_ONCE }, (_, i) => [from + i, text(`新${i}`), true] as const);
+  const kinds = () => bubbles().map((bubble) => bubble.dataset.kind);
+
+  it('draws the rows it opened with once they come near the view, the newest and later ones at once', async () => {
     isNear = (row) => rowIndex(row) >= 2;
     const { logs } = open();
-    logs.emit([
+    const opened: Row[] = [
       [1, text('问一'), true],
       [2, { unread: picture }, true],
       [3, text('答三', 'ai'), false],
       [4, text('问四'), true],
-    ]);
+      ...newest(5),
+    ];
+    logs.emit(opened);
     await readAll();
-    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['reading', 'reading', 'text', 'text']);
+    expect(kinds().slice(0, 4)).toEqual(['reading', 'reading', 'text', 'text']);
+    expect(kinds().slice(4)).toEqual(Array(NEWEST_AT_ONCE).fill('text'));
     expect(logs.reads).toEqual([]);
+
+    isNear = () => false;
+    logs.emit([...opened, [99, text('新问题'), true]]);
+    expect(kinds().at(-1)).toBe('text');
 
     isNear = () => true;
     scrolled();
     await readAll();
-    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['text', 'picture', 'text', 'text']);
+    expect(kinds().slice(0, 4)).toEqual(['text', 'picture', 'text', 'text']);
     expect(logs.reads).toEqual([2]);
   });
 
-  it('does not draw a row that a fast scroll only flies past', async () => {
+  it('does not draw a row that a fast scroll only flies past', () => {
     isNear = () => false;
     const { logs } = open();
-    logs.emit([
-      [1, text('问一'), true],
-      [2, text('答二', 'ai'), false],
-    ]);
+    logs.emit([[1, text('问一'), true], [2, text('答二', 'ai'), false], ...newest(3)]);
     isNear = (row) => rowIndex(row) === 0;
     scrolled();
     advance(NEAR_DWELL_MS / 2);
     isNear = (row) => rowIndex(row) === 1;
     scrolled();
     advance(NEAR_DWELL_MS / 2);
-    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['reading', 'reading']);
+    expect(kinds().slice(0, 2)).toEqual(['reading', 'reading']);
     advance(NEAR_DWELL_MS);
-    expect(bubbles().map((bubble) => bubble.dataset.kind)).toEqual(['reading', 'text']);
+    expect(kinds().slice(0, 2)).toEqual(['reading', 'text']);
   });
 });
 

@@ -27,7 +27,7 @@ export interface ChatMessageListProps {
 export function ChatMessageList({ logs, readContent, emptyBuilder, className }: ChatMessageListProps) {
   const [scroll] = useState(() => new ScrollController());
   const [cache] = useState(() => new ChatRowCache(readContent));
-  const [nearView] = useState(() => new NearView(() => scroll.scrollingElement));
+  const [nearView] = useState(() => new NearView<number>(() => scroll.scrollingElement));
   useEffect(
     () => () => {
       cache.dispose();
@@ -35,7 +35,7 @@ export function ChatMessageList({ logs, readContent, emptyBuilder, className }: 
     },
     [cache, nearView],
   );
-  const stream = useMemo(() => cache.track(logs), [cache, logs]);
+  const stream = useMemo(() => nearView.track(cache.track(logs), (row) => row.log.id ?? -1), [cache, nearView, logs]);
   const messageRow = useCallback(
     ({ log, unreadBytes }: ListedLog) => (
       <ChatMessageRow

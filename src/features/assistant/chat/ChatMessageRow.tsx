@@ -13,7 +13,7 @@ export interface ChatMessageRowProps {
   readonly unreadBytes: number | null;
   readonly isme: boolean;
   readonly cache: ChatRowCache;
-  readonly nearView: NearView;
+  readonly nearView: NearView<number>;
 }
 
 /**
@@ -91,12 +91,12 @@ function Bubble({ id, content, unreadBytes, isme, cache }: Omit<ChatMessageRowPr
 /**
  * One message: the user's on the right in the primary colour, the assistant's on the left on a card. Texts
  * are markdown through the shared allow-list, pictures the photo sent, questions the matched question's
- * card. Drawn once it first comes near the view (until then an empty box of a row's usual height), and
- * again only when its content changes.
+ * card. One of the rows the list opened with is drawn once it first comes near the view (until then an empty
+ * box of a row's usual height); every row is drawn again only when its content changes.
  */
 export const ChatMessageRow = memo(function ChatMessageRow({ nearView, ...message }: ChatMessageRowProps) {
   const row = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(() => !nearView.watches);
+  const [near, setNear] = useState(() => nearView.drawsAtOnce(message.id));
   useEffect(() => {
     const element = row.current;
     if (near || !element) return;

@@ -1,5 +1,10 @@
+import type { ItemListStream } from '@/shared/components/list/CustomAnimatedList';
+
 /** How long a row stays near the view before it is drawn: rows a fast scroll only flies past are not. */
 export const NEAR_DWELL_MS = 50;
+
+/** The list opens at its end: this many of its newest rows are drawn at once, more than a view holds. */
+export const NEWEST_AT_ONCE = 6;
 
 interface Waiting {
   readonly near: () => void;
@@ -12,15 +17,33 @@ interface Waiting {
  * newest row, do not build hundreds of markdown answers nobody sees. Without an observer (an old browser)
  * every row is near at once.
  */
-export class NearView {
+export class NearView<T> {
   #observer: IntersectionObserver | null = null;
   readonly #waiting = new Map<Element, Waiting>();
+  /** The rows of the first list that wait to come near; null until the first list. */
+  #opening: Set<T> | null = null;
 
   constructor(private readonly root: () => Element | null) {}
 
-  /** Whether rows must wait to be told; false where nothing can tell them. */
-  get watches(): boolean {
-    return typeof IntersectionObserver !== 'undefined';
+  /**
+   * Whether the row is drawn without waiting: where nothing can tell rows they are near, the newest rows of
+   * the first list (the list opens at its end), and every row added after it (it comes in where the user is).
+   */
+  drawsAtOnce(key: T): boolean {
+    return typeof IntersectionObserver === 'undefined' || this.#opening === null || !this.#opening.has(key);
+  }
+
+  /** The list's stream, seen first so that the first list's rows are known. */
+  track<R>(stream: ItemListStream<R>, keyOf: (row: R) => T): ItemListStream<R> {
+    return {
+      subscribe: (onData, onError) =>
+        stream.subscribe((rows) => {
+          if (this.#opening === null && rows.length > 0) {
+            this.#opening = new Set(rows.slice(0, Math.max(0, rows.length - NEWEST_AT_ONCE)).map(keyOf));
+          }
+          onData(rows);
+        }, onError),
+    };
   }
 
   /** Calls `near` once, when the element has stayed near the view; the returned function stops waiting. */
