@@ -46,7 +46,7 @@ function ItemRow({
           aria-label={`兑换${item.name ?? ''}`}
           onClick={onExchange}
         >
-          {state.isExchanging ? <span className={styles.spinner} aria-hidden /> : '兑换'}
+          {state.isExchanging ? <span className={frame.spinner} aria-hidden /> : '兑换'}
         </button>
       </div>
     </li>

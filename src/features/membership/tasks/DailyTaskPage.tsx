@@ -59,7 +59,7 @@ function TaskBlock({ task, isCompleting, onTap }: { task: DailyTask; isCompletin
           aria-label={button.label}
           onClick={onTap}
         >
-          {isCompleting ? <span className={styles.spinner} aria-hidden /> : button.label}
+          {isCompleting ? <span className={frame.spinner} aria-hidden /> : button.label}
         </button>
       </div>
     </li>
