@@ -1,43 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { AnswerScript } from '../local-service/areas/assistant';
-import type { Json } from '../local-service/envelope';
-import {
-  activePage,
-  control,
-  hint,
-  phoneViewport,
-  requestsOf,
-  setTheme,
-  signIn,
-  tabletViewport,
-  type SignedInUser,
-} from './mineSupport';
+import { activePage, control, hint, requestsOf, setTheme, signIn } from './mineSupport';
+import { assistant, forms, openAssistant, scriptAnswers, title } from './assistantSupport';
 
 // The assistant tab against the local service: each test signs in a user of its own and scripts that user's
 // answers, so the tests never take each other's answers from the shared service.
 
-const forms = [
-  { name: 'phone', viewport: phoneViewport },
-  { name: 'tablet', viewport: tabletViewport },
-] as const;
-
-function scriptAnswers(user: SignedInUser, ...answers: AnswerScript[]) {
-  return control.seed('qa_answers', { uid: user.uid, answers: answers as unknown as Json });
-}
-
-const assistant = (page: Page) => activePage(page).getByTestId('breezy-page');
 const bubbles = (page: Page) => assistant(page).getByTestId('chat-message');
 const answerBubbles = (page: Page) => assistant(page).locator('[data-side="ai"]');
-const title = (page: Page) => assistant(page).locator('header h1');
 /** The dialog on top (one that is closing stays in the page for its fade). */
 const openDialog = (page: Page) => page.locator('[role="dialog"][data-modal-state="open"]');
-
-/** Opens the main layout and its assistant tab (the bottom tab on phones, the side entry on tablets). */
-async function openAssistant(page: Page): Promise<void> {
-  await page.goto('/#/home');
-  await activePage(page).getByRole('button', { name: '助理' }).first().click();
-  await expect(assistant(page)).toBeVisible();
-}
 
 async function ask(page: Page, question: string): Promise<void> {
   await assistant(page).getByPlaceholder('输入题目关键词...').fill(question);

@@ -1,40 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { AnswerScript } from '../local-service/areas/assistant';
-import type { Json } from '../local-service/envelope';
-import {
-  activePage,
-  control,
-  phoneViewport,
-  requestsOf,
-  setTheme,
-  signIn,
-  tabletViewport,
-  type SignedInUser,
-} from './mineSupport';
+import { activePage, requestsOf, setTheme, signIn, type SignedInUser } from './mineSupport';
+import { assistant, forms, openAssistant, scriptAnswers, title } from './assistantSupport';
 
 // Photo questions in the assistant against the local service, and a seeded session holding every kind of
 // message. Each test signs in a user of its own, so scripted answers never cross.
 
 const fixture = 'e2e/fixtures/avatar-1600x1200.png';
-const forms = [
-  { name: 'phone', viewport: phoneViewport },
-  { name: 'tablet', viewport: tabletViewport },
-] as const;
-
-function scriptAnswers(user: SignedInUser, ...answers: AnswerScript[]) {
-  return control.seed('qa_answers', { uid: user.uid, answers: answers as unknown as Json });
-}
-
-const assistant = (page: Page) => activePage(page).getByTestId('breezy-page');
 const bubbles = (page: Page) => page.getByTestId('breezy-page').getByTestId('chat-message');
-const title = (page: Page) => assistant(page).locator('header h1');
 const sheet = (page: Page) => page.getByTestId('photo-search-sheet');
-
-async function openAssistant(page: Page): Promise<void> {
-  await page.goto('/#/home');
-  await activePage(page).getByRole('button', { name: '助理' }).first().click();
-  await expect(assistant(page)).toBeVisible();
-}
 
 /** "+", then "从相册选择" with the fixture photo in the file chooser: the cropper opens. */
 async function pickFromAlbum(page: Page, file: string | [] = fixture): Promise<void> {
