@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { SubPageScaffold } from '@/shared/components/frame/SubPageScaffold';
 import { SvgIcon } from '@/shared/components/icons/SvgIcon';
-import { EndOfListSentinel } from '@/shared/components/list/EndOfListSentinel';
+import { PagedListEnd } from '@/shared/components/list/PagedListEnd';
 import { PullToRefreshList } from '@/shared/components/list/PullToRefreshList';
 import { LoadingView } from '@/shared/components/placeholders/LoadingView';
 import { buildLocation } from '@/shared/navigation/location';
@@ -64,19 +64,14 @@ function RecordRow({ record, papers }: { record: ExamRecord; papers: MinePaperNo
 
 function ListEnd({ papers }: { papers: MinePaperNotifier }) {
   const { records, noMore, loadFailed } = useWatch(minePaperStateProvider);
-  if (loadFailed) {
-    return (
-      <button type="button" className={styles.retry} onClick={() => void papers.retryExamRecords()}>
-        加载失败，点击重试
-      </button>
-    );
-  }
-  if (noMore) return null;
   return (
-    <div className={styles.more}>
-      <LoadingView size={20} />
-      <EndOfListSentinel generation={records.length} onVisible={() => void papers.loadMoreExamRecords()} />
-    </div>
+    <PagedListEnd
+      failed={loadFailed}
+      done={noMore}
+      loaded={records.length}
+      onMore={() => void papers.loadMoreExamRecords()}
+      onRetry={() => void papers.retryExamRecords()}
+    />
   );
 }
 

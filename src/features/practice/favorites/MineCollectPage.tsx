@@ -4,7 +4,7 @@ import { showAppBottomSheet } from '@/shared/components/dialogs';
 import { SubPageScaffold } from '@/shared/components/frame/SubPageScaffold';
 import { useLongPress } from '@/shared/components/gestures/useLongPress';
 import { SvgIcon } from '@/shared/components/icons/SvgIcon';
-import { EndOfListSentinel } from '@/shared/components/list/EndOfListSentinel';
+import { PagedListEnd } from '@/shared/components/list/PagedListEnd';
 import { PullToRefreshList } from '@/shared/components/list/PullToRefreshList';
 import { LoadingView } from '@/shared/components/placeholders/LoadingView';
 import { questionTypeLabel } from '@/shared/question/labels';
@@ -105,20 +105,15 @@ function FavoriteRow({
 /** The list's end: the next page as it comes into view, or the retry after a failed one. */
 function ListEnd({ favorites }: { favorites: MineCollectNotifier }) {
   const { items, noMore, loadFailed, page } = useWatch(mineCollectStateProvider);
-  if (loadFailed) {
-    return (
-      <button type="button" className={styles.retry} onClick={() => void favorites.retryFavorites()}>
-        加载失败，点击重试
-      </button>
-    );
-  }
-  // Nothing loaded yet (a failed first page): pulling down asks again.
-  if (noMore || page === 0) return null;
   return (
-    <div className={styles.more}>
-      <LoadingView size={20} />
-      <EndOfListSentinel generation={items.length} onVisible={() => void favorites.loadMoreFavorites()} />
-    </div>
+    <PagedListEnd
+      failed={loadFailed}
+      // Nothing loaded yet (a failed first page): pulling down asks again.
+      done={noMore || page === 0}
+      loaded={items.length}
+      onMore={() => void favorites.loadMoreFavorites()}
+      onRetry={() => void favorites.retryFavorites()}
+    />
   );
 }
 
