@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium';
+import { findChromium, testChromiumArgs } from './scripts/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 // The build talks to the local service at its default address (http://localhost:8787).
@@ -19,14 +19,7 @@ export default defineConfig({
     baseURL: `http://localhost:${port}`,
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...testChromiumArgs],
     },
     viewport: { width: 390, height: 844 },
   },

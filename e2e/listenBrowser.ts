@@ -1,4 +1,4 @@
-import { findChromium } from '../scripts/chromium';
+import { findChromium, testChromiumArgs } from '../scripts/chromium';
 
 /**
  * The listening tests' browser: question 1 plays without a tap, as it does in the app (the device's autoplay
@@ -9,14 +9,6 @@ export const listenBrowser = {
   permissions: ['notifications'],
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...testChromiumArgs, '--autoplay-policy=no-user-gesture-required'],
   },
 };
